@@ -1,0 +1,45 @@
+// The one shape every SQLite driver is adapted to. Values keep their storage class on the
+// way out: INTEGER comes back as bigint, REAL as number, TEXT as string, BLOB as bytes,
+// so that record readers can tell an integer id from a text id as the schema intends.
+
+export type SqlValue = string | bigint | number | Uint8Array | null
+
+/** A result row as a map from column name to value; of two equal names the last wins. */
+export type SqlRow = Record<string, SqlValue>
+
+export interface RunResult {
+  changes: number
+  lastInsertRowid: bigint
+}
+
+/**
+ * One open connection. Statements are executed one at a time in call order by the caller
+ * (the `Database` queue); an adapter never reorders them.
+ */
+export interface RawConnection {
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>
+  close(): Promise<void>
+}
+
+export interface SqliteDriver {
+  /** Opens an existing database file read-write. Never creates a missing file. */
+  open(path: string): Promise<RawConnection>
+}
+
+/** Raised by every adapter for a failed statement, with SQLite's primary result code name. */
+export class SqliteError extends Error {
+  override name = 'SqliteError'
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message)
+  }
+}
+
+export function isBusy(error: unknown): boolean {
+  return (
+    error instanceof SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED')
+  )
+}

@@ -1,0 +1,61 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { DatabaseFiles } from '../files/types'
+import type { RawConnection, SqliteDriver } from './types'
+import { wrapWasmDatabase } from './wasm_connection'
+
+// sqlite-wasm under Node has no persistent file system, so a "file" here is a byte image
+// that each open deserialises into a database of its own. It exists so that every query
+// suite also runs on the driver the browser uses.
+
+let modulePromise: Promise<Sqlite3Static> | undefined
+
+export function loadSqliteWasm(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule()
+  return modulePromise
+}
+
+export interface WasmMemoryPlatform {
+  sqlite: SqliteDriver
+  databaseFiles: DatabaseFiles
+}
+
+export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform {
+  const images = new Map<string, Uint8Array>()
+  const databaseFiles: DatabaseFiles = {
+    async databasesPath() {
+      return directory
+    },
+    join: (dir, name) => `${dir.replace(/\/+$/, '')}/${name}`,
+    async exists(path) {
+      return images.has(path)
+    },
+    async createDirectory() {},
+    async writeAtomically(path, bytes) {
+      images.set(path, bytes.slice())
+    },
+  }
+  const sqlite: SqliteDriver = {
+    async open(path): Promise<RawConnection> {
+      const image = images.get(path)
+      if (!image) throw new Error(`unable to open database file: ${path}`)
+      const sqlite3 = await loadSqliteWasm()
+      const db = new sqlite3.oo1.DB(':memory:', 'c')
+      const { capi, wasm } = sqlite3
+      const pointer = wasm.allocFromTypedArray(image)
+      const rc = capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        image.byteLength,
+        image.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      )
+      if (rc !== 0) {
+        db.close()
+        throw new Error(`unable to open database file: ${capi.sqlite3_js_rc_str(rc)}`)
+      }
+      return wrapWasmDatabase(sqlite3, db)
+    },
+  }
+  return { sqlite, databaseFiles }
+}

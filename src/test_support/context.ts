@@ -1,0 +1,59 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { nodeDatabaseFiles } from '../platform/files/node'
+import type { AssetBundle } from '../platform/files/types'
+import { providePorts, resetContext } from '../platform/ports'
+import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
+import { wasmMemoryPlatform } from '../platform/sqlite/wasm_memory'
+
+export const drivers = ['better-sqlite3', 'sqlite-wasm'] as const
+export type DriverName = (typeof drivers)[number]
+
+export function temporaryDirectory(prefix = 'kelto-'): string {
+  return mkdtempSync(join(tmpdir(), prefix))
+}
+
+/** Assets served from memory, by asset key; a missing key fails like a missing file. */
+export function memoryAssets(files: Record<string, Uint8Array>): AssetBundle & { loads: string[] } {
+  const loads: string[] = []
+  return {
+    loads,
+    async load(key) {
+      loads.push(key)
+      const bytes = files[key]
+      if (!bytes) throw new Error(`Unable to load asset: ${key}`)
+      return bytes
+    },
+  }
+}
+
+export interface TestContext {
+  driver: DriverName
+  databasesDirectory: string
+}
+
+/**
+ * Starts a fresh context (as a new process would) on the named driver, with the given
+ * drug database image as the packaged asset. `directory` lets a second context share files.
+ */
+export function startDatabaseContext(
+  driver: DriverName,
+  asset?: Uint8Array,
+  directory?: string,
+): TestContext {
+  resetContext()
+  const assets = memoryAssets(asset ? { 'assets/Roboto-Medium-Bold.db': asset } : {})
+  if (driver === 'better-sqlite3') {
+    const databasesDirectory = directory ?? temporaryDirectory()
+    providePorts({
+      sqlite: betterSqlite3Driver,
+      databaseFiles: nodeDatabaseFiles(databasesDirectory),
+      assets,
+    })
+    return { driver, databasesDirectory }
+  }
+  const platform = wasmMemoryPlatform()
+  providePorts({ ...platform, assets })
+  return { driver, databasesDirectory: '/databases' }
+}
