@@ -1,0 +1,75 @@
+/**
+ * The settings of the build: server addresses, tokens and the app's outside addresses. They
+ * are fixed for the life of a build and never shown to the user; the defaults point at the
+ * local stand-in servers so that a fresh checkout runs as it is.
+ */
+export interface Settings {
+  /** Base URL of the main REST API; its path ends with "/api/". */
+  apiBaseUrl: string
+  /** Base URL of the posts server; its path ends with "/vantrel/". */
+  postsBaseUrl: string
+  /** Header "P-Auth-Token" of the account calls. */
+  accountToken: string
+  /** Header "X-Auth-Token" of the sync fetches. */
+  syncToken: string
+  /** Scheme and host of the app-version server. */
+  versionServerUrl: string
+  /** Header "X-auth-token" of the app-version server calls. */
+  versionServerToken: string
+  /** Key the analytics service is started with. */
+  analyticsKey: string
+  /** The app's store listing page. */
+  storeUrl: string
+  /** The social-media page opened from the More menu. */
+  socialPageUrl: string
+  /** The account web page. */
+  accountWebPageUrl: string
+  /** Where feedback mail is addressed. */
+  supportEmail: string
+}
+
+declare module '../ports' {
+  interface PortMap {
+    settings: Settings
+  }
+}
+
+/** The stand-in servers' addresses and tokens (tools/stand_in), used when a build names none. */
+export const defaultSettings: Settings = {
+  apiBaseUrl: 'http://127.0.0.1:4010/api/',
+  postsBaseUrl: 'http://127.0.0.1:4011/vantrel/',
+  accountToken: 'kelto-acct-1',
+  syncToken: 'keltosyncstandintoken0000000000000000000000000001',
+  versionServerUrl: 'http://127.0.0.1:4012',
+  versionServerToken: 'keltoversionstandintoken000000000000000000000000001',
+  analyticsKey: 'KELTO-LOCAL-ANALYTICS',
+  storeUrl: 'https://play.google.com/store/apps/details?id=com.kelto.app',
+  socialPageUrl: 'https://www.facebook.com/kelto.app',
+  accountWebPageUrl: 'http://127.0.0.1:4010/account',
+  supportEmail: 'support@kelto.example',
+}
+
+/** The environment variable that overrides each setting at build time. */
+export const settingVariables: Record<keyof Settings, string> = {
+  apiBaseUrl: 'KELTO_API_BASE_URL',
+  postsBaseUrl: 'KELTO_POSTS_BASE_URL',
+  accountToken: 'KELTO_ACCOUNT_TOKEN',
+  syncToken: 'KELTO_SYNC_TOKEN',
+  versionServerUrl: 'KELTO_VERSION_SERVER_URL',
+  versionServerToken: 'KELTO_VERSION_SERVER_TOKEN',
+  analyticsKey: 'KELTO_ANALYTICS_KEY',
+  storeUrl: 'KELTO_STORE_URL',
+  socialPageUrl: 'KELTO_SOCIAL_PAGE_URL',
+  accountWebPageUrl: 'KELTO_ACCOUNT_WEB_PAGE_URL',
+  supportEmail: 'KELTO_SUPPORT_EMAIL',
+}
+
+/** Settings from an environment (build-time variables), each falling back to its default. */
+export function settingsFrom(environment: Record<string, string | undefined>): Settings {
+  const settings = { ...defaultSettings }
+  for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
+    const value = environment[settingVariables[key]]
+    if (value) settings[key] = value
+  }
+  return settings
+}
