@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import {
   SqliteError,
+  type OpenOptions,
   type RawConnection,
   type RunResult,
   type SqliteDriver,
@@ -64,10 +65,10 @@ export function wrapBetterSqlite3(db: BetterSqlite3.Database): RawConnection {
 }
 
 export const betterSqlite3Driver = {
-  async open(path: string): Promise<RawConnection> {
+  async open(path: string, options?: OpenOptions): Promise<RawConnection> {
     // timeout 0: a locked file is reported at once and retried by the connection without
     // blocking the event loop, instead of better-sqlite3's synchronous busy wait.
-    const db = new BetterSqlite3(path, { fileMustExist: true, timeout: 0 })
+    const db = new BetterSqlite3(path, { fileMustExist: !options?.create, timeout: 0 })
     return wrapBetterSqlite3(db)
   },
 } satisfies SqliteDriver

@@ -22,9 +22,17 @@ export interface RawConnection {
   close(): Promise<void>
 }
 
+export interface OpenOptions {
+  /**
+   * Create an empty database file when none is at `path` (the internal database, which the
+   * app builds with its own statements). Without it a missing file fails the open.
+   */
+  create?: boolean
+}
+
 export interface SqliteDriver {
-  /** Opens an existing database file read-write. Never creates a missing file. */
-  open(path: string): Promise<RawConnection>
+  /** Opens a database file read-write; never creates a missing file unless asked to. */
+  open(path: string, options?: OpenOptions): Promise<RawConnection>
 }
 
 /** Raised by every adapter for a failed statement, with SQLite's primary result code name. */

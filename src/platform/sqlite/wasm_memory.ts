@@ -35,7 +35,9 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
     },
   }
   const sqlite: SqliteDriver = {
-    async open(path): Promise<RawConnection> {
+    async open(path, options): Promise<RawConnection> {
+      // An empty image is an empty database, which is what a created file holds.
+      if (options?.create && !images.has(path)) images.set(path, new Uint8Array(0))
       const image = images.get(path)
       if (!image) throw new Error(`unable to open database file: ${path}`)
       const sqlite3 = await loadSqliteWasm()
