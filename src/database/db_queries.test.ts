@@ -36,7 +36,7 @@ describe.each(drivers)('DbQueries search and browse on %s', (driver) => {
       { query: 'Ärz', found: ['Ärzteform'] },
       { query: 'ärz', found: [] },
       { query: 'Abno', found: [] },
-    ])('finds $found for "$query"', async ({ query, found }) => {
+    ])('finds $found for $query', async ({ query, found }) => {
       start()
       const brands = await DbQueries.searchBrands(query)
       expect(names(brands, (brand) => brand.brandName)).toEqual(found)
@@ -213,7 +213,7 @@ describe.each(drivers)('DbQueries search and browse on %s', (driver) => {
     { query: 'fever', found: [1] },
     { query: 'fev', found: [] },
   ])(
-    'getAllArticleList("$query") matches a name prefix or the whole search key',
+    'getAllArticleList($query) matches a name prefix or the whole search key',
     async ({ query, found }) => {
       start()
       const articles = await DbQueries.getAllArticleList(query)
@@ -263,7 +263,7 @@ describe.each(drivers)('DbQueries search and browse on %s', (driver) => {
         prefix: 'DbQueries.getGenericsByTherapeutic Exception: ',
         result: null,
       },
-    ])('prints "$prefix" and the error, and returns $result', async ({ run, prefix, result }) => {
+    ])('prints $prefix and the error, and returns $result', async ({ run, prefix, result }) => {
       start(droppedImage)
       await DBHelper.initDatabase()
       clearPrinted()
