@@ -1,0 +1,141 @@
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { buildFixtureImage } from '../src/test_support/fixture'
+import { launchChromium, phoneContext } from './support/browser'
+import { chromiumPath, describeInBrowser } from './support/suite'
+import { buildFixtureSite, type FixtureSite } from './support/vite_site'
+
+// The page and a worker reach the database files through the database host worker, on the
+// real origin-private pool of a headless Chromium.
+
+const fixtureRoot = fileURLToPath(new URL('./fixtures/sqlite_web', import.meta.url))
+
+// An asset left at version 2: the open must add the column that version 3 brought.
+const asset = buildFixtureImage(
+  { t_drug_brand: [{ brand_id: '1', brand_name: 'Amoxil', isFavourite: 0 }] },
+  {
+    userVersion: 2,
+    after: ['ALTER TABLE t_drug_generic DROP COLUMN nstg_recommendations'],
+  },
+)
+
+describeInBrowser('the database host in Chromium', () => {
+  let browser: Browser
+  let site: FixtureSite
+  let context: BrowserContext
+  let lines: string[]
+
+  beforeAll(async () => {
+    site = await buildFixtureSite(fixtureRoot, { 'assets/Roboto-Medium-Bold.db': asset })
+    browser = await launchChromium(chromiumPath())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+
+  afterEach(async () => {
+    await context?.close()
+  })
+
+  const newPage = async () => {
+    const page = await context.newPage()
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text())
+    })
+    page.on('pageerror', (error) => lines.push(`page error: ${error.message}`))
+    await page.goto(`${site.url}/`)
+    await page.waitForFunction(() => 'fixture' in window)
+    return page
+  }
+
+  const fresh = async () => {
+    lines = []
+    context = await phoneContext(browser)
+    return newPage()
+  }
+
+  const open = (page: Page) => page.evaluate(() => window.fixture.open())
+
+  it('copies the asset on the first start only and opens it at version 3', async () => {
+    const first = await fresh()
+    expect(await open(first)).toBe(3)
+    expect(lines).toEqual(['Creating new copy from asset', 'DBHelper.initDatabase: 3'])
+    const columns = await first.evaluate(() =>
+      window.fixture.query('SELECT name FROM pragma_table_info(?)', ['t_drug_generic']),
+    )
+    expect(columns.map((row) => row.name)).toContain('nstg_recommendations')
+    await first.evaluate(() =>
+      window.fixture.execute('UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = ?', [1]),
+    )
+
+    lines = []
+    await first.reload()
+    await first.waitForFunction(() => 'fixture' in window)
+    expect(await open(first)).toBe(3)
+    expect(lines).toEqual([])
+    const rows = await first.evaluate(() =>
+      window.fixture.query('SELECT isFavourite FROM t_drug_brand'),
+    )
+    expect(rows).toEqual([{ isFavourite: 1n }])
+  })
+
+  it('binds integral numbers as INTEGER and reads INTEGER back as bigint', async () => {
+    const page = await fresh()
+    const seen = await page.evaluate(async () => {
+      await window.fixture.execute('INSERT INTO t_drug_brand (brand_id) VALUES (?)', [42])
+      const [row] = await window.fixture.query(
+        'SELECT brand_id, typeof(brand_id) AS type, count(*) AS n FROM t_drug_brand WHERE brand_id = ?',
+        [42],
+      )
+      return { ...row, kind: typeof row.n }
+    })
+    expect(seen).toEqual({ brand_id: '42', type: 'text', n: 1n, kind: 'bigint' })
+  })
+
+  it('lets the page and a worker write and read at once with no failed statement', async () => {
+    const page = await fresh()
+    await open(page)
+    const { page: mine, worker } = await page.evaluate(() => window.fixture.race(150))
+    expect([...mine.failures, ...worker.failures]).toEqual([])
+    expect([mine.writes, mine.reads, worker.writes, worker.reads]).toEqual([150, 150, 150, 150])
+    const [count] = await page.evaluate(() =>
+      window.fixture.query(
+        "SELECT count(*) AS n FROM t_company_name WHERE company_name IN ('page', 'worker')",
+      ),
+    )
+    expect(count.n).toBe(300n)
+    expect(lines.filter((line) => line.startsWith('page error'))).toEqual([])
+  })
+
+  it('rolls back the transaction of a worker that ends inside it', async () => {
+    const page = await fresh()
+    await open(page)
+    expect(await page.evaluate(() => window.fixture.abandon())).toEqual(['after'])
+  })
+
+  it('makes a second tab wait for the files until the first lets go of them', async () => {
+    const first = await fresh()
+    await open(first)
+    const second = await newPage()
+    let opened = false
+    const opening = open(second).then((version) => {
+      opened = true
+      return version
+    })
+    await new Promise((resolve) => setTimeout(resolve, 1_000))
+    expect(opened).toBe(false)
+    // Hidden (as when the user switches away), the first tab gives the files up.
+    await first.evaluate(() => window.fixture.hide())
+    expect(await opening).toBe(3)
+    await second.close()
+    await first.evaluate(() => window.fixture.show())
+    expect(await open(first)).toBe(3)
+    const [row] = await first.evaluate(() =>
+      window.fixture.query('SELECT count(*) AS n FROM t_drug_brand'),
+    )
+    expect(row.n).toBe(1n)
+  })
+})

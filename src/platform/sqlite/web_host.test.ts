@@ -1,0 +1,185 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { Database } from '../../database/connection'
+import { DBHelper } from '../../database/db_helper'
+import { memoryAssets, temporaryDirectory } from '../../test_support/context'
+import { buildFixtureImage } from '../../test_support/fixture'
+import { printed } from '../../test_support/print_capture'
+import { providePorts, resetContext } from '../ports'
+import { wrapBetterSqlite3 } from './better_sqlite3'
+import { databaseHostPorts } from './web_client'
+import { DatabaseHost, type HostStorage } from './web_host'
+
+// The host's storage here is a directory of files opened with better-sqlite3; the host, the
+// clients and the message ports are the real ones.
+function directoryStorage(root: string, startFailure?: Error) {
+  const events: string[] = []
+  const storage: HostStorage = {
+    async start() {
+      if (startFailure) throw startFailure
+      mkdirSync(join(root, 'databases'))
+    },
+    async exists(path) {
+      return existsSync(join(root, path))
+    },
+    async open(path, create) {
+      const db = new BetterSqlite3(join(root, path), { fileMustExist: !create })
+      return { connection: wrapBetterSqlite3(db), inTransaction: () => db.inTransaction }
+    },
+    async importDb(path, bytes) {
+      events.push(`import ${path}`)
+      writeFileSync(join(root, path), bytes)
+    },
+    async pause() {
+      events.push('pause')
+    },
+    async resume() {
+      events.push('resume')
+    },
+  }
+  return { storage, events }
+}
+
+function startHost(startFailure?: Error) {
+  const root = temporaryDirectory()
+  const { storage, events } = directoryStorage(root, startFailure)
+  const host = new DatabaseHost(storage)
+  const connect = () => {
+    const channel = new MessageChannel()
+    host.connect(channel.port2)
+    return { ports: databaseHostPorts(channel.port1), port: channel.port1 }
+  }
+  return { host, connect, events, root }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Opens the drug database as a fresh context would, through the given client ports. */
+async function openThrough(client: ReturnType<ReturnType<typeof startHost>['connect']>) {
+  resetContext()
+  providePorts({
+    ...client.ports,
+    assets: memoryAssets({
+      'assets/Roboto-Medium-Bold.db': buildFixtureImage({}, { userVersion: 0 }),
+    }),
+  })
+  return DBHelper.initDatabase()
+}
+
+const brandIds = async (db: Database) =>
+  (await db.rawQuery('SELECT brand_id FROM t_drug_brand ORDER BY brand_id')).map((r) => r.brand_id)
+
+describe('the database host', () => {
+  it('copies the asset once and opens it at version 3 for every context', async () => {
+    const { connect, events } = startHost()
+    const first = await openThrough(connect())
+    const second = await openThrough(connect())
+    expect(events).toEqual(['import /databases/Roboto-Medium-Bold.db'])
+    expect(printed()).toEqual(['Creating new copy from asset', 'DBHelper.initDatabase: 3'])
+    expect([await first.getVersion(), await second.getVersion()]).toEqual([3, 3])
+  })
+
+  it('keeps the first copy when two contexts start at once', async () => {
+    const { connect, events } = startHost()
+    const [a, b] = await Promise.all([openThrough(connect()), openThrough(connect())])
+    expect(events).toEqual(['import /databases/Roboto-Medium-Bold.db'])
+    await a.insert('t_drug_brand', { brand_id: 1 })
+    expect(await brandIds(b)).toEqual(['1'])
+  })
+
+  it("holds another client's statements until a transaction ends", async () => {
+    const { connect } = startHost()
+    const a = await openThrough(connect())
+    const b = await openThrough(connect())
+    const order: string[] = []
+    const failing = a.transaction(async (txn) => {
+      await txn.insert('t_drug_brand', { brand_id: 1 })
+      await sleep(30)
+      order.push('a ends')
+      throw new Error('stop')
+    })
+    await sleep(5)
+    const write = b.insert('t_drug_brand', { brand_id: 2 }).then(() => order.push('b wrote'))
+    await expect(failing).rejects.toThrow('stop')
+    await write
+    expect(order).toEqual(['a ends', 'b wrote'])
+    expect(await brandIds(a)).toEqual(['2'])
+  })
+
+  it('rolls back the transaction of a client that goes away and serves the others', async () => {
+    const { connect } = startHost()
+    const leaving = connect()
+    const a = await openThrough(leaving)
+    const b = await openThrough(connect())
+    const raw = await leaving.ports.sqlite.open('/databases/Roboto-Medium-Bold.db')
+    await raw.run('BEGIN IMMEDIATE', [])
+    await raw.run("INSERT INTO t_drug_brand (brand_id) VALUES ('1')", [])
+    const waiting = b.insert('t_drug_brand', { brand_id: 2 })
+    await sleep(10)
+    leaving.port.close()
+    await waiting
+    expect(await brandIds(b)).toEqual(['2'])
+    await expect(a.rawQuery('SELECT 1')).rejects.toThrow('database host is gone')
+  })
+
+  it('fails a transaction caught open by a pause, and holds statements until the resume', async () => {
+    const { host, connect, events } = startHost()
+    const a = await openThrough(connect())
+    const b = await openThrough(connect())
+    let entered!: () => void
+    let proceed!: () => void
+    const inside = new Promise<void>((resolve) => (entered = resolve))
+    const paused = new Promise<void>((resolve) => (proceed = resolve))
+    const transaction = a.transaction(async (txn) => {
+      await txn.insert('t_drug_brand', { brand_id: 1 })
+      entered()
+      await paused
+      await txn.insert('t_drug_brand', { brand_id: 2 })
+    })
+    await inside
+    await host.pause()
+    proceed()
+    const settled: string[] = []
+    void transaction.catch(() => settled.push('transaction'))
+    const reading = brandIds(b).finally(() => settled.push('read'))
+    await sleep(20)
+    expect(settled).toEqual([])
+    await host.resume()
+    await expect(transaction).rejects.toMatchObject({ code: 'SQLITE_ABORT' })
+    expect(await reading).toEqual([])
+    await a.insert('t_drug_brand', { brand_id: 3 })
+    expect(await brandIds(b)).toEqual(['3'])
+    expect(events.slice(1)).toEqual(['pause', 'resume'])
+  })
+
+  it('refuses a connection that another client opened', async () => {
+    const { connect } = startHost()
+    const owner = connect()
+    await openThrough(owner)
+    const intruder = connect()
+    const { port } = intruder
+    const reply = new Promise((resolve) => port.addEventListener('message', (e) => resolve(e.data)))
+    port.postMessage({
+      id: 99,
+      op: 'run',
+      connection: 1,
+      sql: 'DELETE FROM t_drug_brand',
+      params: [],
+    })
+    expect(await reply).toMatchObject({
+      id: 99,
+      ok: false,
+      error: { message: expect.stringContaining('closed') },
+    })
+  })
+
+  it('answers every request with the error when the storage cannot start', async () => {
+    const { connect } = startHost(new Error('no origin-private storage'))
+    const client = connect()
+    resetContext()
+    providePorts({ ...client.ports, assets: memoryAssets({}) })
+    await expect(DBHelper.initDatabase()).rejects.toThrow('no origin-private storage')
+  })
+})

@@ -1,0 +1,452 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { SqliteError, type RawConnection, type SqlValue } from './types'
+import { wrapWasmDatabase } from './wasm_connection'
+
+// The database host: the one owner of the database files of an app instance. In the browser
+// the pool that stores them can be held by one worker only, so every context (the page, the
+// background-service worker) reaches the files through this host, each over a MessagePort
+// of its own. The host gives each of them what a connection of its own would give on a
+// phone: a client's statements run in the order it sent them, and while one client is inside
+// a transaction on a file, the others' statements on that file wait for it to end (what
+// SQLite's file lock does between two connections).
+
+// ---- Messages ----
+
+export type HostRequest =
+  | { id: number; op: 'hello'; lock: string }
+  | { id: number; op: 'open'; path: string; create: boolean }
+  | { id: number; op: 'all' | 'run'; connection: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'close'; connection: number }
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'import'; path: string; bytes: Uint8Array }
+
+export interface HostError {
+  message: string
+  /** SQLite's primary result code name, for a failed statement. */
+  code?: string
+}
+
+export type HostReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: HostError }
+
+/** What the page (the host worker's creator) tells the host itself. */
+export type HostControl =
+  { type: 'connect'; port: MessagePort } | { type: 'pause' } | { type: 'resume' }
+
+/** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
+export interface PortLike {
+  postMessage(message: unknown): void
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+  addEventListener(type: 'close', listener: () => void): void
+  start(): void
+  close(): void
+}
+
+// ---- Storage ----
+
+export interface HostFile {
+  connection: RawConnection
+  /** True while a transaction is open on the file (SQLite's autocommit is off). */
+  inTransaction(): boolean
+}
+
+/** Where the files live: the origin-private pool in the browser, a directory in tests. */
+export interface HostStorage {
+  /** Resolves once the files may be used (the host lock is held and the pool is open). */
+  start(): Promise<void>
+  exists(path: string): Promise<boolean>
+  open(path: string, create: boolean): Promise<HostFile>
+  /** Puts a whole database image at a path that holds no file yet. */
+  importDb(path: string, bytes: Uint8Array): Promise<void>
+  /** Lets go of the files so that another instance may take them; nothing is open then. */
+  pause(): Promise<void>
+  resume(): Promise<void>
+}
+
+// ---- The host ----
+
+interface Client {
+  port: PortLike
+  connections: Set<number>
+  gone: boolean
+}
+
+interface Connection {
+  id: number
+  client: Client
+  path: string
+  /** Its transaction was rolled back under it (the app was hidden); see `pause`. */
+  aborted: boolean
+}
+
+interface FileState {
+  handle?: HostFile
+  /** The connection whose transaction is open on the file. */
+  owner?: number
+}
+
+interface Queued {
+  client: Client
+  request: HostRequest
+}
+
+type HostState = 'starting' | 'ready' | 'paused' | 'failed'
+
+const isRollback = (sql: string) => /^\s*ROLLBACK\b/i.test(sql)
+const isCommit = (sql: string) => /^\s*(COMMIT|END)\b/i.test(sql)
+
+function replyError(error: unknown): HostError {
+  if (error instanceof SqliteError) return { message: error.message, code: error.code }
+  return { message: error instanceof Error ? error.message : String(error) }
+}
+
+/**
+ * Resolves when the Web Lock named `lock` is free, which happens when the client that holds
+ * it closes or its context ends: the one sign of a worker's end that the browser gives
+ * reliably (a port's 'close' event is not fired everywhere).
+ */
+export type LockWatcher = (lock: string) => Promise<void>
+
+export const webLockWatcher: LockWatcher = (lock) =>
+  navigator.locks.request(lock, () => undefined).then(() => undefined)
+
+export class DatabaseHost {
+  private state: HostState = 'starting'
+  private failure: unknown
+  private readonly queue: Queued[] = []
+  private readonly controls: (() => Promise<void>)[] = []
+  private readonly connections = new Map<number, Connection>()
+  private readonly files = new Map<string, FileState>()
+  private nextConnection = 1
+  private pumping = false
+
+  constructor(
+    private readonly storage: HostStorage,
+    private readonly watchLock: LockWatcher = webLockWatcher,
+  ) {
+    this.control(async () => {
+      try {
+        await storage.start()
+        this.state = 'ready'
+      } catch (error) {
+        this.state = 'failed'
+        this.failure = error
+      }
+    })
+  }
+
+  /** Serves one more client over `port`. */
+  connect(port: PortLike): void {
+    const client: Client = { port, connections: new Set(), gone: false }
+    port.addEventListener('message', (event) => {
+      const request = event.data as HostRequest
+      if (client.gone || typeof request?.id !== 'number') return
+      if (request.op === 'hello') {
+        if (typeof request.lock === 'string') {
+          void this.watchLock(request.lock).then(() => this.disconnect(client))
+        }
+        port.postMessage({ id: request.id, ok: true, value: undefined } satisfies HostReply)
+        return
+      }
+      this.queue.push({ client, request })
+      this.schedule()
+    })
+    port.addEventListener('close', () => this.disconnect(client))
+    port.start()
+  }
+
+  /**
+   * Closes every file and lets go of the pool, as the page does when it is hidden. A
+   * transaction still open then is rolled back, and its connection refuses every statement
+   * until the transaction is ended, so that its later statements cannot commit half of it.
+   */
+  pause(): Promise<void> {
+    return this.control(async () => {
+      if (this.state !== 'ready') return
+      for (const [, file] of this.files) {
+        if (file.owner !== undefined && file.handle) {
+          await file.handle.connection.run('ROLLBACK', []).catch(() => undefined)
+          const owner = this.connections.get(file.owner)
+          if (owner) owner.aborted = true
+          file.owner = undefined
+        }
+        await file.handle?.connection.close().catch(() => undefined)
+        file.handle = undefined
+      }
+      await this.storage.pause()
+      this.state = 'paused'
+    })
+  }
+
+  resume(): Promise<void> {
+    return this.control(async () => {
+      if (this.state !== 'paused') return
+      try {
+        await this.storage.resume()
+        this.state = 'ready'
+      } catch (error) {
+        this.state = 'failed'
+        this.failure = error
+      }
+    })
+  }
+
+  private control(step: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.controls.push(() => step().then(resolve, reject))
+      this.schedule()
+    })
+  }
+
+  private disconnect(client: Client): void {
+    if (client.gone) return
+    client.gone = true
+    // Its waiting statements go; its own queue is gone with it.
+    for (let index = this.queue.length - 1; index >= 0; index--) {
+      if (this.queue[index].client === client) this.queue.splice(index, 1)
+    }
+    const connections = [...client.connections]
+    this.control(async () => {
+      for (const id of connections) await this.release(id)
+    })
+  }
+
+  /** Forgets a connection, rolling back a transaction that it left open. */
+  private async release(id: number): Promise<void> {
+    const connection = this.connections.get(id)
+    if (!connection) return
+    this.connections.delete(id)
+    connection.client.connections.delete(id)
+    const file = this.files.get(connection.path)
+    if (file?.owner === id) {
+      file.owner = undefined
+      await file.handle?.connection.run('ROLLBACK', []).catch(() => undefined)
+    }
+  }
+
+  private schedule(): void {
+    if (!this.pumping) void this.pump()
+  }
+
+  private async pump(): Promise<void> {
+    this.pumping = true
+    try {
+      for (;;) {
+        const control = this.controls.shift()
+        if (control) {
+          await control()
+          continue
+        }
+        if (this.state === 'failed') {
+          for (const item of this.queue.splice(0)) this.fail(item, this.failure)
+          break
+        }
+        if (this.state !== 'ready') break
+        const index = this.queue.findIndex((item) => this.runnable(item))
+        if (index < 0) break
+        const [item] = this.queue.splice(index, 1)
+        await this.execute(item)
+      }
+    } finally {
+      this.pumping = false
+    }
+  }
+
+  /** A statement waits while another connection's transaction is open on its file. */
+  private runnable({ request }: Queued): boolean {
+    if (request.op !== 'all' && request.op !== 'run' && request.op !== 'close') return true
+    const connection = this.connections.get(request.connection)
+    if (!connection) return true
+    const owner = this.files.get(connection.path)?.owner
+    return owner === undefined || owner === connection.id
+  }
+
+  private reply({ client }: Queued, reply: HostReply): void {
+    if (!client.gone) client.port.postMessage(reply)
+  }
+
+  private fail(item: Queued, error: unknown): void {
+    this.reply(item, { id: item.request.id, ok: false, error: replyError(error) })
+  }
+
+  private async execute(item: Queued): Promise<void> {
+    try {
+      const value = await this.perform(item)
+      this.reply(item, { id: item.request.id, ok: true, value })
+    } catch (error) {
+      this.fail(item, error)
+    }
+  }
+
+  private file(path: string): FileState {
+    let file = this.files.get(path)
+    if (!file) {
+      file = {}
+      this.files.set(path, file)
+    }
+    return file
+  }
+
+  private async perform({ client, request }: Queued): Promise<unknown> {
+    switch (request.op) {
+      case 'exists':
+        return this.storage.exists(request.path)
+      case 'import': {
+        // The pool writes an existing file in place, where a crash would leave half of it
+        // under its name, so a file is only ever written where none is. A second context
+        // that found the file missing at the same first start finds the first copy in place.
+        if (await this.storage.exists(request.path)) return undefined
+        await this.storage.importDb(request.path, request.bytes)
+        return undefined
+      }
+      case 'open': {
+        const file = this.file(request.path)
+        file.handle ??= await this.storage.open(request.path, request.create)
+        const id = this.nextConnection++
+        this.connections.set(id, { id, client, path: request.path, aborted: false })
+        client.connections.add(id)
+        return id
+      }
+      case 'close':
+        if (this.connectionOf(client, request.connection)) await this.release(request.connection)
+        return undefined
+      case 'all':
+      case 'run': {
+        const connection = this.connectionOf(client, request.connection)
+        if (!connection) throw new Error('DatabaseException: database is closed')
+        if (connection.aborted) {
+          if (isRollback(request.sql)) {
+            connection.aborted = false
+            return request.op === 'all' ? [] : { changes: 0, lastInsertRowid: 0n }
+          }
+          if (isCommit(request.sql)) connection.aborted = false
+          throw new SqliteError(
+            'the transaction was rolled back when the app was hidden',
+            'SQLITE_ABORT',
+          )
+        }
+        const file = this.file(connection.path)
+        file.handle ??= await this.storage.open(connection.path, false)
+        const handle = file.handle
+        try {
+          return request.op === 'all'
+            ? await handle.connection.all(request.sql, request.params)
+            : await handle.connection.run(request.sql, request.params)
+        } finally {
+          file.owner = handle.inTransaction() ? connection.id : undefined
+        }
+      }
+      default:
+        throw new Error(
+          `Unknown database host request: ${String((request as { op?: unknown }).op)}`,
+        )
+    }
+  }
+
+  private connectionOf(client: Client, id: number): Connection | undefined {
+    const connection = this.connections.get(id)
+    return connection?.client === client ? connection : undefined
+  }
+}
+
+// ---- The browser's storage: the origin-private pool ----
+
+// Held for as long as this host owns the pool: a second tab's host waits for it instead of
+// failing to open handles that the first one holds.
+const hostLockName = 'kelto-database-host'
+
+// Two databases, each with its journal, plus room for temporary files.
+const poolCapacity = 8
+
+export function sahPoolStorage(): HostStorage {
+  let sqlite3: Sqlite3Static | undefined
+  let pool: SAHPoolUtil | undefined
+  let releaseLock: (() => void) | undefined
+
+  const acquireLock = () =>
+    new Promise<void>((granted, failed) => {
+      navigator.locks
+        .request(hostLockName, { mode: 'exclusive' }, () => {
+          granted()
+          return new Promise<void>((release) => {
+            releaseLock = release
+          })
+        })
+        .catch(failed)
+    })
+  const letGoOfLock = () => {
+    releaseLock?.()
+    releaseLock = undefined
+  }
+  const ready = () => {
+    if (!sqlite3 || !pool) throw new Error('The database storage is not open')
+    return { sqlite3, pool }
+  }
+
+  return {
+    async start() {
+      await acquireLock()
+      try {
+        sqlite3 = await sqlite3InitModule()
+        // A failed start must never delete the pool: it holds the user's data.
+        pool = await sqlite3.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          initialCapacity: poolCapacity,
+        })
+        await pool.reserveMinimumCapacity(poolCapacity)
+      } catch (error) {
+        letGoOfLock()
+        throw error
+      }
+    },
+    async exists(path) {
+      return ready().pool.getFileNames().includes(path)
+    },
+    async open(path, create) {
+      const { sqlite3, pool } = ready()
+      if (!create && !pool.getFileNames().includes(path)) {
+        throw new SqliteError(`unable to open database file: ${path}`, 'SQLITE_CANTOPEN')
+      }
+      const db = new sqlite3.oo1.DB({
+        filename: path,
+        flags: create ? 'cw' : 'w',
+        vfs: pool.vfsName,
+      })
+      return {
+        connection: wrapWasmDatabase(sqlite3, db),
+        inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
+      }
+    },
+    async importDb(path, bytes) {
+      await ready().pool.importDb(path, bytes)
+    },
+    async pause() {
+      ready().pool.pauseVfs()
+      letGoOfLock()
+    },
+    async resume() {
+      await acquireLock()
+      try {
+        await ready().pool.unpauseVfs()
+      } catch (error) {
+        letGoOfLock()
+        throw error
+      }
+    },
+  }
+}
+
+/** The worker side: serves the ports that the page hands over, and its pause and resume. */
+export function runDatabaseHostWorker(
+  scope: { addEventListener(type: 'message', listener: (event: MessageEvent) => void): void },
+  storage: HostStorage = sahPoolStorage(),
+): DatabaseHost {
+  const host = new DatabaseHost(storage)
+  scope.addEventListener('message', (event) => {
+    const message = event.data as HostControl
+    if (message?.type === 'connect' && message.port) host.connect(message.port)
+    else if (message?.type === 'pause') void host.pause()
+    else if (message?.type === 'resume') void host.resume()
+  })
+  return host
+}

@@ -1,0 +1,60 @@
+import { databaseHostPorts, type WebDatabasePorts } from './web_client'
+import type { HostControl } from './web_host'
+
+// The page starts the database host and is the only one that talks to the host worker
+// itself: it hands out the ports of the other contexts, and it knows when the page is
+// hidden and shown again.
+
+export interface DatabaseHostHandle {
+  worker: Worker
+  /** The page's own database ports, to install with `providePorts`. */
+  ports: WebDatabasePorts
+}
+
+let started: DatabaseHostHandle | undefined
+
+/** Starts the database host worker once per page and connects the page to it. */
+export function connectDatabaseHost(): DatabaseHostHandle {
+  if (started) return started
+  const worker = new Worker(new URL('../../workers/database_host.ts', import.meta.url), {
+    type: 'module',
+    name: 'database-host',
+  })
+  const tell = (message: HostControl) => worker.postMessage(message)
+  // A page kept for Back/Forward would hold the pool while another tab waits for it.
+  window.addEventListener('pagehide', () => tell({ type: 'pause' }))
+  window.addEventListener('pageshow', () => tell({ type: 'resume' }))
+  void askForPersistentStorage()
+  const handle: DatabaseHostHandle = { worker, ports: databaseHostPorts(newPort(worker)) }
+  started = handle
+  return handle
+}
+
+/**
+ * A port to the database host for another context (the background-service worker): post
+ * it there in the transfer list, where `databaseHostPorts(port)` makes its database ports.
+ */
+export function createDatabaseHostPort(
+  host: DatabaseHostHandle = connectDatabaseHost(),
+): MessagePort {
+  return newPort(host.worker)
+}
+
+function newPort(worker: Worker): MessagePort {
+  const channel = new MessageChannel()
+  const message: HostControl = { type: 'connect', port: channel.port2 }
+  worker.postMessage(message, [channel.port2])
+  return channel.port1
+}
+
+// Without it the browser may evict the databases under storage pressure; they would be
+// copied from the asset again then, but the user's favourites and inbox would be lost.
+async function askForPersistentStorage(): Promise<void> {
+  try {
+    if (navigator.storage && !(await navigator.storage.persisted())) {
+      await navigator.storage.persist()
+    }
+  } catch {
+    // Not granted or not offered: the app works all the same.
+  }
+}
