@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box'
+import CssBaseline from '@mui/material/CssBaseline'
+import Typography from '@mui/material/Typography'
+import { ThemeProvider } from '@mui/material/styles'
+import { useState } from 'react'
+import type { SnackBarChannel } from '../platform/snackbar/web'
+import { GlobalVariable } from '../utils/global_variable'
+import { Navigator, type RouteSettings } from './navigator'
+import { routes } from './routes'
+import { SnackBarView } from './snack_bar_view'
+import { AppTheme, kAccentColor } from './theme'
+
+export interface KeltoProps {
+  initialRoute: string
+  snackBars: SnackBarChannel
+}
+
+/** The root view: theme, the navigator with the named routes, and the snack bars. */
+export function Kelto({ initialRoute, snackBars }: KeltoProps) {
+  const [theme] = useState(() => AppTheme.light())
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box sx={{ width: '100%', height: '100dvh', overflow: 'hidden' }}>
+        <Navigator
+          routes={routes}
+          initialRoute={initialRoute}
+          navigatorKey={GlobalVariable.navState}
+          onUnknownRoute={(settings) => <RouteNotReady settings={settings} />}
+        />
+      </Box>
+      <SnackBarView channel={snackBars} />
+    </ThemeProvider>
+  )
+}
+
+// Screens join the route table one by one; until a name's screen is there, the app shows
+// its name instead of failing to start.
+function RouteNotReady({ settings }: { settings: RouteSettings }) {
+  return (
+    <Box
+      component="main"
+      data-route-pending={settings.name}
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography component="h1" sx={{ color: kAccentColor, fontWeight: 700, fontSize: 32 }}>
+        KELTO
+      </Typography>
+    </Box>
+  )
+}
