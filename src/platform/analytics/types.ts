@@ -1,0 +1,34 @@
+/** How the analytics service is started, once per context that reports events. */
+export interface AnalyticsStartOptions {
+  /** The project key of the build (a setting). */
+  apiKey: string
+  crashReportingEnabled: boolean
+  logEnabled: boolean
+}
+
+/** One reported event: its name and its text parameters, in the order they were given. */
+export interface AnalyticsEvent {
+  name: string
+  parameters: Readonly<Record<string, string>>
+}
+
+/**
+ * The analytics service. It queues and delivers events on its own: a caller hands an event
+ * over and never waits for, or hears about, its delivery.
+ */
+export interface AnalyticsService {
+  start(options: AnalyticsStartOptions): Promise<void>
+  /** Fails with an `AnalyticsPlatformError` when the platform refused the event. */
+  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void>
+}
+
+/** The platform could not take an event; the event is lost. */
+export class AnalyticsPlatformError extends Error {
+  override name = 'AnalyticsPlatformError'
+}
+
+declare module '../ports' {
+  interface PortMap {
+    analytics: AnalyticsService
+  }
+}
