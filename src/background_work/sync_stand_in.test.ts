@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildAssetImage } from '../../tools/asset_db/write_asset'
+import { startStandIns, type StandIns } from '../../tools/stand_in/servers'
+import { DBHelper } from '../database/db_helper'
+import { InternalDBHelper } from '../database/internal_db_helper'
+import type { BackgroundServiceControl } from '../platform/background_service/types'
+import { fetchHttp } from '../platform/http/web'
+import { memoryPreferences } from '../platform/preferences/node'
+import { providePorts } from '../platform/ports'
+import { defaultSettings } from '../platform/settings/types'
+import { SessionManager } from '../session_manager/session_manager'
+import { startDatabaseContext, temporaryDirectory } from '../test_support/context'
+import { syncedTablesOf } from '../test_support/drug_data_match'
+import { formatDate } from '../utils/helper'
+import { syncSteps } from './background_sync'
+import { startBackgroundSync } from './start_sync'
+
+let standIns: StandIns
+let asset: Uint8Array
+
+beforeAll(async () => {
+  standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+  asset = buildAssetImage()
+}, 60_000)
+afterAll(() => standIns.close())
+beforeEach(() => standIns.reset())
+
+/** One context on `directory` with its own copy of `preferences`; resolves at "stopService". */
+async function runSync(directory: string, preferences: ReturnType<typeof memoryPreferences>) {
+  startDatabaseContext('better-sqlite3', asset, directory)
+  let stopped!: () => void
+  const stop = new Promise<void>((resolve) => (stopped = resolve))
+  const service: BackgroundServiceControl = {
+    async configure() {},
+    async startService() {
+      return true
+    },
+    async isRunning() {
+      return true
+    },
+    invoke: (event) => event === 'stopService' && stopped(),
+    on: () => () => {},
+  }
+  providePorts({
+    http: fetchHttp,
+    settings: { ...defaultSettings, ...standIns.settings },
+    preferences,
+    backgroundService: service,
+  })
+  await SessionManager.init()
+  await startBackgroundSync()
+  await stop
+  await SessionManager.flush()
+}
+
+const dateOf = (key: string) =>
+  (SessionManager as unknown as Record<string, () => string>)[`get${key}LastUpdateDate`]()
+
+describe('a sync against the stand-in servers', () => {
+  it('brings the bundled asset to the server’s rows, moves every date and stores the posts', async () => {
+    const directory = temporaryDirectory()
+    await runSync(directory, memoryPreferences())
+    const today = formatDate(new Date())
+    expect(syncSteps.map((step) => dateOf(step.dateKey))).toEqual(syncSteps.map(() => today))
+    expect(SessionManager.getStringValue('DBLastUpdate')).toBe(today)
+    const { stored, wanted } = await syncedTablesOf(
+      await DBHelper.initDatabase(),
+      standIns.serverData(),
+    )
+    expect(stored).toEqual(wanted)
+    const posts = await (
+      await InternalDBHelper.initDatabase()
+    ).rawQuery('SELECT count(*) AS n FROM t_vantrel_items')
+    expect(Number(posts[0].n)).toBeGreaterThan(0)
+  }, 120_000)
+
+  it('keeps the date of a table cut off mid-way, and the next run ends as an uncut run does', async () => {
+    const directory = temporaryDirectory()
+    const preferences = memoryPreferences()
+    standIns.faults.add({ route: 'brand', page: 2, kind: 'cut', times: 1 })
+    await runSync(directory, preferences)
+    expect(SessionManager.getBrandLastUpdateDate()).toBe('2022-11-11')
+    expect(SessionManager.getGenericLastUpdateDate()).toBe(formatDate(new Date()))
+    await runSync(directory, preferences)
+    const { stored, wanted } = await syncedTablesOf(
+      await DBHelper.initDatabase(),
+      standIns.serverData(),
+    )
+    expect(stored).toEqual(wanted)
+    expect(SessionManager.getBrandLastUpdateDate()).toBe(formatDate(new Date()))
+  }, 120_000)
+})
