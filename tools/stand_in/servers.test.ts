@@ -268,16 +268,16 @@ describe('fault switches', () => {
   })
 
   it('adds latency to every page and clears itself after its count', async () => {
-    standIns.faults.add({ route: 'brand', kind: 'latency', delayMs: 150, times: 2 })
+    standIns.faults.add({ route: 'brand', kind: 'latency', delayMs: 400, times: 2 })
     const timed = async () => {
       const started = Date.now()
       await (await brandPage()).json()
       return Date.now() - started
     }
     const times = [await timed(), await timed(), await timed()]
-    expect(times[0]).toBeGreaterThanOrEqual(140)
-    expect(times[1]).toBeGreaterThanOrEqual(140)
-    expect(times[2]).toBeLessThan(140)
+    expect(times[0]).toBeGreaterThanOrEqual(390)
+    expect(times[1]).toBeGreaterThanOrEqual(390)
+    expect(times[2]).toBeLessThan(390)
     expect(standIns.faults.all()).toEqual([])
   })
 

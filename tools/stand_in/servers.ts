@@ -105,10 +105,10 @@ class StandInState {
   accounts: AccountStore
   version: VersionState
   readonly data: DrugData
-  changeLog: ChangeLog
-  posts: JsonObject[]
-  settings: StandInSettings
-  origins: { api: string; posts: string; version: string }
+  private builtLog?: ChangeLog
+  private builtPosts?: JsonObject[]
+  settings!: StandInSettings
+  origins!: { api: string; posts: string; version: string }
 
   constructor(
     readonly options: StandInOptions,
@@ -119,9 +119,6 @@ class StandInState {
     this.accounts = new AccountStore(options.accounts)
     this.version = { ...defaultVersionState, ...options.version }
     this.data = generateDrugData({ seed: options.seed, scale: options.scale })
-    this.origins = this.settings = undefined as never
-    this.changeLog = undefined as never
-    this.posts = undefined as never
     this.listenOn(ports)
   }
 
@@ -138,17 +135,28 @@ class StandInState {
       versionServerUrl: this.origins.version,
       ...this.tokens,
     }
-    this.changeLog = buildChangeLog({
+    this.builtLog = undefined
+    this.builtPosts = undefined
+  }
+
+  // Built on first use, so that only the ports actually taken cost a build.
+  get changeLog(): ChangeLog {
+    this.builtLog ??= buildChangeLog({
       seed: this.options.seed,
       scale: this.options.scale,
       data: this.data,
       imageBaseUrl: this.origins.api,
     })
-    this.posts = generatePosts({
+    return this.builtLog
+  }
+
+  get posts(): JsonObject[] {
+    this.builtPosts ??= generatePosts({
       seed: this.options.seed,
       count: this.options.postCount,
       origin: this.origins.posts,
     })
+    return this.builtPosts
   }
 
   reset(): void {
