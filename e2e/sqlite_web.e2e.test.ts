@@ -71,15 +71,25 @@ describeInBrowser('the database host in Chromium', () => {
       window.fixture.execute('UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = ?', [1]),
     )
 
+    // The internal database is created beside it, in the same pool.
+    const internal = await first.evaluate(() => window.fixture.openInternal())
+    expect(internal).toEqual({ version: 3, tables: ['services'] })
+    await first.evaluate(() =>
+      window.fixture.execute("INSERT INTO t_company_name (company_id) VALUES ('kept')"),
+    )
+
     lines = []
     await first.reload()
     await first.waitForFunction(() => 'fixture' in window)
     expect(await open(first)).toBe(3)
     expect(lines).toEqual([])
+    expect(await first.evaluate(() => window.fixture.openInternal())).toEqual(internal)
     const rows = await first.evaluate(() =>
-      window.fixture.query('SELECT isFavourite FROM t_drug_brand'),
+      window.fixture.query(
+        'SELECT isFavourite, (SELECT company_id FROM t_company_name) AS kept FROM t_drug_brand',
+      ),
     )
-    expect(rows).toEqual([{ isFavourite: 1n }])
+    expect(rows).toEqual([{ isFavourite: 1n, kept: 'kept' }])
   })
 
   it('binds integral numbers as INTEGER and reads INTEGER back as bigint', async () => {

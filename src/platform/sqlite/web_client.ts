@@ -2,6 +2,7 @@ import { webDatabaseFiles } from '../files/web'
 import type { DatabaseFiles } from '../files/types'
 import {
   SqliteError,
+  type OpenOptions,
   type RawConnection,
   type RunResult,
   type SqliteDriver,
@@ -97,11 +98,6 @@ export class HostChannel {
   }
 }
 
-export interface OpenOptions {
-  /** Creates the file when it is missing (the internal database); default false. */
-  create?: boolean
-}
-
 function hostConnection(channel: HostChannel, connection: number): RawConnection {
   let closed = false
   return {
@@ -119,7 +115,7 @@ function hostConnection(channel: HostChannel, connection: number): RawConnection
   } satisfies RawConnection
 }
 
-export function webSqliteDriver(channel: HostChannel) {
+export function webSqliteDriver(channel: HostChannel): SqliteDriver {
   return {
     async open(path: string, options: OpenOptions = {}): Promise<RawConnection> {
       const id = await channel.request<number>({ op: 'open', path, create: !!options.create })
@@ -129,7 +125,7 @@ export function webSqliteDriver(channel: HostChannel) {
 }
 
 export interface WebDatabasePorts {
-  sqlite: ReturnType<typeof webSqliteDriver>
+  sqlite: SqliteDriver
   databaseFiles: DatabaseFiles
 }
 
