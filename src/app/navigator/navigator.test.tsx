@@ -220,4 +220,20 @@ describe('the Back button', () => {
     expect(back.armed).toBe(false)
     expect(back.press()).toBe(false)
   })
+
+  it('keeps a dialog that Back may not close, without leaving the app', async () => {
+    const back = fakeBackButton()
+    providePorts({ backButton: back })
+    const navigator = start()
+    act(() => {
+      void navigator.showDialog(<p>Update needed</p>, { closesOnBack: false })
+    })
+    let taken = false
+    act(() => void (taken = back.press()))
+    expect(taken).toBe(true)
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })
+    await act(async () => {})
+    expect(screen.getByText('Update needed')).toBeTruthy()
+    expect(back.armed).toBe(true)
+  })
 })

@@ -96,6 +96,7 @@ export function Navigator({
             aria-label={dialog.ariaLabel}
             onClose={(_event, reason) => {
               if (reason === 'backdropClick' && !dialog.barrierDismissible) return
+              if (reason === 'escapeKeyDown' && !dialog.closesOnBack) return
               controller.closeDialog(dialog)
             }}
           >

@@ -52,6 +52,8 @@ export interface DialogEntry {
   readonly content: ReactNode
   /** Whether a tap outside the dialog closes it. */
   readonly barrierDismissible: boolean
+  /** Whether Back (and the Escape key) closes it. */
+  readonly closesOnBack: boolean
   /** The dialog's accessible name. */
   readonly ariaLabel: string | undefined
 }
@@ -68,6 +70,8 @@ export interface NavigatorSnapshot {
 export interface ShowDialogOptions {
   /** Whether a tap outside the dialog closes it; true when absent. */
   barrierDismissible?: boolean
+  /** Whether Back (and the Escape key) closes it; true when absent. */
+  closesOnBack?: boolean
   /** The dialog's accessible name. */
   ariaLabel?: string
 }
@@ -231,6 +235,9 @@ export class NavigatorController implements NavigatorState {
 
   maybePop(): boolean {
     if (this.dialogs.length === 0 && !this.canPop()) return false
+    // A dialog that Back may not close still takes the press, so that it does not reach
+    // the routes below it or leave the app.
+    if (this.dialogs.at(-1)?.closesOnBack === false) return true
     this.pop()
     return true
   }
@@ -241,6 +248,7 @@ export class NavigatorController implements NavigatorState {
         id: this.nextId++,
         content,
         barrierDismissible: options?.barrierDismissible ?? true,
+        closesOnBack: options?.closesOnBack ?? true,
         ariaLabel: options?.ariaLabel,
         complete: resolve as (result: unknown) => void,
       })
