@@ -1,11 +1,27 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
+const packageJson = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
+  version: string
+  buildNumber?: string
+}
+
+// The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
+// build's environment is.
+const buildEnvironment = Object.fromEntries(
+  Object.entries(process.env).filter(([name, value]) => name.startsWith('KELTO_') && value),
+)
+
 export default defineConfig({
   // Relative, so the built app runs from whatever path it is served under; the app never
   // keeps state in the URL path, so every page load is index.html.
   base: './',
   plugins: [react()],
+  define: {
+    __KELTO_BUILD_ENV__: JSON.stringify(buildEnvironment),
+  },
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -1,25 +1,34 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './app/fonts'
+import { initializeService } from './background_work/background_service'
 import { Kelto } from './app/kelto'
-import { historyBackButton } from './platform/history/web'
-import { windowLauncher } from './platform/launcher/web'
-import { providePorts } from './platform/ports'
-import { snackBarChannel } from './platform/snackbar/web'
+import { lockPortrait } from './platform/orientation/web'
+import { port } from './platform/ports'
+import { installPagePorts } from './platform/web_page'
+import { SessionManager } from './session_manager/session_manager'
+import { describe, print } from './utils/print'
 
-// The page's platform, wired once. The start-up order (stores, push handler, background
-// service) and the choice of the first route join here as their parts land.
-const snackBars = snackBarChannel()
-providePorts({
-  snackBar: snackBars,
-  backButton: historyBackButton(),
-  launcher: windowLauncher,
-})
+// The start-up order: the page's platform, the small file store, the preference store, the
+// background service, portrait, then the root view. Each step waits for the one before.
+async function main(): Promise<void> {
+  const { snackBars } = installPagePorts()
+  await port('fileStore').init()
+  await SessionManager.init()
+  try {
+    await initializeService()
+  } catch (error) {
+    // The app works without its background service; the sync then runs in the page.
+    print(describe(error))
+  }
+  void lockPortrait()
+  const container = document.getElementById('root')
+  if (!container) throw new Error('index.html has no #root element')
+  createRoot(container).render(
+    <StrictMode>
+      <Kelto snackBars={snackBars} />
+    </StrictMode>,
+  )
+}
 
-const container = document.getElementById('root')
-if (!container) throw new Error('index.html has no #root element')
-createRoot(container).render(
-  <StrictMode>
-    <Kelto initialRoute="/home" snackBars={snackBars} />
-  </StrictMode>,
-)
+void main()

@@ -32,7 +32,7 @@ export interface StaticServer {
 }
 
 /** Serves `root` on 127.0.0.1 at a free port; a directory answers with its index.html. */
-export async function serveDirectory(root: string): Promise<StaticServer> {
+export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
   const base = resolve(root)
   const server: Server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
@@ -57,11 +57,11 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
   })
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolveListen())
+    server.listen(port, '127.0.0.1', () => resolveListen())
   })
-  const { port } = server.address() as AddressInfo
+  const address = server.address() as AddressInfo
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     close: () =>
       new Promise<void>((resolveClose) => {
         server.closeAllConnections()

@@ -2,22 +2,31 @@ import Box from '@mui/material/Box'
 import CssBaseline from '@mui/material/CssBaseline'
 import Typography from '@mui/material/Typography'
 import { ThemeProvider } from '@mui/material/styles'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import type { SnackBarChannel } from '../platform/snackbar/web'
 import { GlobalVariable } from '../utils/global_variable'
 import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
+import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
 import { SnackBarView } from './snack_bar_view'
 import { AppTheme, kAccentColor } from './theme'
 
 export interface KeltoProps {
-  initialRoute: string
+  /** The first screen; by default chosen from the stored flags. */
+  initialRoute?: string
   snackBars: SnackBarChannel
 }
 
-/** The root view: theme, the navigator with the named routes, and the snack bars. */
-export function Kelto({ initialRoute, snackBars }: KeltoProps) {
+/**
+ * The root view: theme, the navigator with the named routes, and the snack bars. It starts
+ * the app's services once per process (an effect, never from render).
+ */
+export function Kelto({ initialRoute: givenRoute, snackBars }: KeltoProps) {
   const [theme] = useState(() => AppTheme.light())
+  const [initialRoute] = useState(() => givenRoute ?? chooseInitialRoute())
+  useEffect(() => {
+    startRootServices()
+  }, [])
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -10,7 +10,13 @@ import type {
 // as a dedicated worker and hands it its own port to the database host; events travel both
 // ways by postMessage, and the worker says "stopped" just before it closes itself.
 export type ToServiceMessage =
-  | { type: 'start'; configuration: ServiceConfiguration | undefined; databasePort?: MessagePort }
+  | {
+      type: 'start'
+      configuration: ServiceConfiguration | undefined
+      /** The app's base address, where its assets are. */
+      base: string
+      databasePort?: MessagePort
+    }
   | { type: 'event'; name: string; payload: ServiceEventPayload }
 export type FromServiceMessage =
   { type: 'event'; name: string; payload: ServiceEventPayload } | { type: 'stopped' }
@@ -38,6 +44,8 @@ function listen(listeners: Listeners, event: string, listener: ServiceEventListe
 
 export interface PageServiceOptions {
   createWorker(): Worker
+  /** The app's base address, handed to the service's context. */
+  base: string
   /** A fresh port to the database host for the service's context, if the platform has one. */
   databasePort?(): MessagePort | undefined
 }
@@ -68,7 +76,12 @@ export function pageBackgroundService(options: PageServiceOptions): BackgroundSe
         if (worker === started) worker = undefined
       })
       const databasePort = options.databasePort?.()
-      const start: ToServiceMessage = { type: 'start', configuration, databasePort }
+      const start: ToServiceMessage = {
+        type: 'start',
+        configuration,
+        base: options.base,
+        databasePort,
+      }
       started.postMessage(start, databasePort ? [databasePort] : [])
       return true
     },

@@ -1,0 +1,30 @@
+import { pageBackgroundService } from './background_service/web'
+import { historyBackButton } from './history/web'
+import { windowLauncher } from './launcher/web'
+import { providePorts } from './ports'
+import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
+import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
+import { commonWebPorts } from './web_common'
+
+/** Wires the page's platform; returns what the root view renders. */
+export function installPagePorts(): { snackBars: SnackBarChannel } {
+  const database = connectDatabaseHost()
+  const snackBars = snackBarChannel()
+  providePorts({
+    ...commonWebPorts(document.baseURI),
+    ...database.ports,
+    snackBar: snackBars,
+    backButton: historyBackButton(),
+    launcher: windowLauncher,
+    backgroundService: pageBackgroundService({
+      base: document.baseURI,
+      createWorker: () =>
+        new Worker(new URL('../workers/background_service.ts', import.meta.url), {
+          type: 'module',
+          name: 'background-service',
+        }),
+      databasePort: () => createDatabaseHostPort(database),
+    }),
+  })
+  return { snackBars }
+}
