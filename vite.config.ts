@@ -1,13 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
-const packageJson = JSON.parse(
-  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
-) as {
-  version: string
-  buildNumber?: string
-}
-
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
 // build's environment is.
 const buildEnvironment = Object.fromEntries(
