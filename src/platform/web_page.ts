@@ -4,6 +4,7 @@ import { windowLauncher } from './launcher/web'
 import { providePorts } from './ports'
 import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
 import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
+import { windowViewport } from './viewport/web'
 import { commonWebPorts } from './web_common'
 
 /** Wires the page's platform; returns what the root view renders. */
@@ -16,6 +17,7 @@ export function installPagePorts(): { snackBars: SnackBarChannel } {
     snackBar: snackBars,
     backButton: historyBackButton(),
     launcher: windowLauncher,
+    viewport: windowViewport(),
     backgroundService: pageBackgroundService({
       base: document.baseURI,
       createWorker: () =>

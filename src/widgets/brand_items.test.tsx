@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BrandItems, type BrandItemsProps } from './brand_items'
+
+const accent = 'rgb(57, 132, 183)'
+const green = 'rgb(76, 175, 80)'
+const white = 'rgb(255, 255, 255)'
+
+function row(props: Partial<BrandItemsProps>) {
+  const press = vi.fn()
+  render(
+    <BrandItems
+      brandName="Amoxil"
+      strength="500 mg"
+      genericName="Amoxicillin"
+      companyName="Acme Pharma"
+      form="Capsule"
+      highlightColor="#3984B7"
+      isHighlighted={false}
+      press={press}
+      {...props}
+    />,
+  )
+  return press
+}
+
+const badge = () => screen.queryByTestId('form-badge')
+const icon = () => document.querySelector<HTMLElement>('[data-asset]')
+
+afterEach(cleanup)
+
+describe('BrandItems', () => {
+  it('in the brand search shows an accent badge and the form icon in its own colours', () => {
+    row({ regNumber: 'A4-1234' })
+    expect(getComputedStyle(badge() as HTMLElement).color).toBe(accent)
+    expect(getComputedStyle(badge() as HTMLElement).backgroundColor).toBe(white)
+    expect(icon()?.tagName).toBe('IMG')
+    expect(icon()?.dataset.asset).toBe('assets/form_icons/capsule.svg')
+    expect(screen.queryByText('A4-1234')).toBeNull()
+  })
+
+  it('highlighted (herbal) fills the badge and tints the icon with the highlight colour', () => {
+    row({ highlightColor: '#4CAF50', isHighlighted: true, form: 'Syrup' })
+    expect(getComputedStyle(badge() as HTMLElement).backgroundColor).toBe(green)
+    expect(getComputedStyle(badge() as HTMLElement).color).toBe(white)
+    expect(icon()?.tagName).toBe('SPAN')
+    expect(getComputedStyle(icon() as HTMLElement).backgroundColor).toBe(green)
+    expect(getComputedStyle(screen.getByText('Acme Pharma')).color).toBe(green)
+  })
+
+  it('draws the softgel picture unchanged, even highlighted', () => {
+    row({ isHighlighted: true, highlightColor: '#4CAF50', form: 'Chewable softgel' })
+    expect(icon()?.tagName).toBe('IMG')
+    expect(icon()?.dataset.asset).toBe('assets/form_icons/softgel.png')
+  })
+
+  it.each([
+    ['the registration number in a border', 'Suppository', 'A4-1234', 'A4-1234', true],
+    ['an empty box without a border', 'Suppository', null, '', false],
+    ['an empty box and no badge for no form', null, 'A4-1234', 'A4-1234', true],
+  ])('with no form icon shows %s', (_case, form, regNumber, text, bordered) => {
+    row({ form, regNumber })
+    const box = screen.getByTestId('registration-box')
+    expect(box.textContent).toBe(text)
+    expect(getComputedStyle(box).borderStyle === 'solid').toBe(bordered)
+    expect(icon()).toBeNull()
+    if (!form) expect(badge()).toBeNull()
+  })
+
+  it('leaves out the strength line when there is no strength', () => {
+    row({ strength: null })
+    const lines = [...screen.getByText('Amoxil').parentElement!.children].map(
+      (line) => line.textContent,
+    )
+    expect(lines).toEqual(['Amoxil', 'Amoxicillin', 'Acme Pharma'])
+  })
+
+  it('runs its action on a tap anywhere on the card', () => {
+    const press = row({})
+    fireEvent.click(screen.getByText('Amoxicillin'))
+    expect(press).toHaveBeenCalledTimes(1)
+  })
+})
