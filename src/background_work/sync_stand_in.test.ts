@@ -11,6 +11,8 @@ import { defaultSettings } from '../platform/settings/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { startDatabaseContext, temporaryDirectory } from '../test_support/context'
 import { syncedTablesOf } from '../test_support/drug_data_match'
+import type { SyncWorkerData, SyncWorkerResult } from '../test_support/sync_worker'
+import { startThreadContext } from '../test_support/thread_context'
 import { formatDate } from '../utils/helper'
 import { syncSteps } from './background_sync'
 import { startBackgroundSync } from './start_sync'
@@ -88,5 +90,31 @@ describe('a sync against the stand-in servers', () => {
     )
     expect(stored).toEqual(wanted)
     expect(SessionManager.getBrandLastUpdateDate()).toBe(formatDate(new Date()))
+  }, 120_000)
+})
+
+describe('two syncs at once, one in each context', () => {
+  it('both finish with no failed statement and the database of one clean run', async () => {
+    const directory = temporaryDirectory()
+    startDatabaseContext('better-sqlite3', asset, directory)
+    await (await DBHelper.initDatabase()).close()
+    const settings = { ...defaultSettings, ...standIns.settings }
+    const module = new URL('../test_support/sync_worker.ts', import.meta.url)
+    const contexts = [0, 1].map(() =>
+      startThreadContext<SyncWorkerData, SyncWorkerResult>(module, { directory, settings }),
+    )
+    await Promise.all(contexts.map((context) => context.ready))
+    const results = await Promise.all(contexts.map((context) => context.go()))
+    for (const { lines } of results) {
+      expect(lines).toContain('BackgroundSync.fetchVantrel : DONE')
+      // A failed statement prints its error in place of a row line.
+      expect(lines.filter((line) => /Error|failed|locked|busy/i.test(line))).toEqual([])
+    }
+    startDatabaseContext('better-sqlite3', asset, directory)
+    const { stored, wanted } = await syncedTablesOf(
+      await DBHelper.initDatabase(),
+      standIns.serverData(),
+    )
+    expect(stored).toEqual(wanted)
   }, 120_000)
 })
