@@ -131,7 +131,6 @@ export class NavigatorController implements NavigatorState {
   private snapshot: NavigatorSnapshot = { layers: [], dialogs: [] }
   private readonly statusCache = new Map<number, RouteStatus>()
   private readonly listeners = new Set<() => void>()
-  private disposed = false
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes
@@ -269,13 +268,6 @@ export class NavigatorController implements NavigatorState {
     return this.dialogs.length > 0 || this.canPop()
   }
 
-  /** Stops every animation; the view calls it when it goes away. */
-  dispose(): void {
-    this.disposed = true
-    for (const entry of this.entries) entry.animation.dispose()
-    this.listeners.clear()
-  }
-
   private pushEntry<T>(
     route: PageRoute,
     leaving: readonly [MutableEntry, unknown][],
@@ -319,7 +311,6 @@ export class NavigatorController implements NavigatorState {
   }
 
   private removeWhere(leaves: (entry: MutableEntry) => boolean): void {
-    if (this.disposed) return
     const leaving = this.entries.filter(leaves)
     if (leaving.length === 0) {
       this.refresh()

@@ -1,0 +1,90 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { buildFixtureImage } from '../src/test_support/fixture'
+import { launchChromium, phoneContext } from './support/browser'
+import { serveDirectory, type StaticServer } from './support/static_server'
+import { chromiumPath, describeInBrowser } from './support/suite'
+
+// The app as it ships: built with its own Vite settings, opened on a phone, and checked by
+// axe for the violations a screen reader or a large-text user would hit first.
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+)
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  nodes: { target: unknown[] }[]
+}
+
+describeInBrowser('the built app on a phone', () => {
+  let browser: Browser
+  let server: StaticServer
+  let directory: string
+
+  beforeAll(async () => {
+    directory = mkdtempSync(join(tmpdir(), 'kelto-app-'))
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: directory, emptyOutDir: true },
+    })
+    // A small drug database in place of the generated one, so the test needs no asset step.
+    mkdirSync(join(directory, 'assets'), { recursive: true })
+    writeFileSync(join(directory, 'assets', 'Roboto-Medium-Bold.db'), buildFixtureImage({}))
+    server = await serveDirectory(directory)
+    browser = await launchChromium(chromiumPath())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    if (directory) rmSync(directory, { recursive: true, force: true })
+  })
+
+  it('renders its first screen in portrait, with its manifest, and no serious axe violation', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${server.url}/`)
+    await page.waitForSelector('#root [data-route-layer]')
+
+    expect(await page.title()).toBe('KELTO')
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US')
+    const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json()
+    expect(manifest).toMatchObject({
+      name: 'KELTO',
+      orientation: 'portrait',
+      theme_color: '#3984B7',
+    })
+    const layer = await page.locator('[data-route-layer]').first().boundingBox()
+    expect(layer).toMatchObject({ width: 412, height: 915 })
+
+    await page.addScriptTag({ content: axeSource })
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
+        .axe
+      return (await axe.run()).violations
+    })
+    const serious = violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
+      )
+    expect(serious).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
