@@ -96,4 +96,11 @@ describe('resultAreaView', () => {
   ] as const)('text "$text" with $snapshot.status gives $view.kind', ({ text, snapshot, view }) => {
     expect(resultAreaView(text, snapshot as SearchSnapshot<readonly string[]>)).toEqual(view)
   })
+
+  it.each([
+    { text: '', view: { kind: 'list', rows } },
+    { text: null, view: { kind: 'list', rows } },
+  ])("lists an empty text's result in the modes that list everything for it", ({ text, view }) => {
+    expect(resultAreaView(text, { status: 'done', result: rows }, false)).toEqual(view)
+  })
 })

@@ -9,15 +9,16 @@ export type ResultAreaView<T> =
   | { readonly kind: 'list'; readonly rows: readonly T[] }
 
 /**
- * The result area for the text of the last search started and what the searches gave. An
- * empty text always shows the prompt, whatever an earlier search left; a search that gave
- * nothing (its query failed and said so) shows the prompt too.
+ * The result area for the text of the last search started and what the searches gave. In
+ * the modes that prompt on an empty text, that text shows the prompt whatever an earlier
+ * search left; a search that gave nothing (its query failed and said so) shows it too.
  */
 export function resultAreaView<T>(
-  searchText: string,
+  searchText: string | null,
   snapshot: SearchSnapshot<readonly T[]>,
+  promptOnEmptyText = true,
 ): ResultAreaView<T> {
-  if (searchText === '') return { kind: 'prompt' }
+  if (promptOnEmptyText && !searchText) return { kind: 'prompt' }
   switch (snapshot.status) {
     case 'failed':
       return { kind: 'error', text: describe(snapshot.error) }

@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import Card from '@mui/material/Card'
+import IconButton from '@mui/material/IconButton'
+import { kAccentColor } from '../../../../app/theme'
+import { AssetImage } from '../../../../widgets/asset_image'
+import { formIconAsset } from '../../../../widgets/form_icon_asset'
+
+/** The accent of the herbal screens. */
+export const herbalGreen = '#4CAF50'
+const otherBrandsGrey = '#9E9E9E'
+const softgelPicture = 'assets/form_icons/softgel.png'
+
+export interface BrandDetailsCardProps {
+  brandName: string | null
+  strength: string | null
+  form: string | null
+  genericName: string | null
+  companyName: string | null
+  isFavourite: boolean
+  isHerbal: boolean
+  onOtherBrands: () => void
+  onFavourite: () => void
+}
+
+/** The brand at the top of a details screen, with its favourite star and its other brands. */
+export function BrandDetailsCard({
+  brandName,
+  strength,
+  form,
+  genericName,
+  companyName,
+  isFavourite,
+  isHerbal,
+  onOtherBrands,
+  onFavourite,
+}: BrandDetailsCardProps) {
+  const accent = isHerbal ? herbalGreen : kAccentColor
+  return (
+    <Card
+      component="section"
+      aria-label="Brand"
+      elevation={3}
+      sx={{ borderRadius: 2, m: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          component="h2"
+          sx={{
+            flex: 5,
+            m: 0,
+            fontSize: 18,
+            fontWeight: 700,
+            color: accent,
+            textTransform: 'uppercase',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 20,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {brandName}
+        </Box>
+        <Box sx={{ flex: 2, fontSize: 12, color: accent }}>{strength}</Box>
+        <FormIcon form={form} accent={accent} />
+        <IconButton
+          aria-label="Favourite"
+          aria-pressed={isFavourite}
+          onClick={onFavourite}
+          sx={{ width: 48, height: 48 }}
+        >
+          <AssetImage
+            asset={
+              isFavourite
+                ? 'assets/others/favorite_active.svg'
+                : 'assets/others/favorite_inactive.svg'
+            }
+            width={24}
+            height={24}
+            alt=""
+          />
+        </IconButton>
+      </Box>
+      <Box sx={{ color: accent, fontSize: 14 }}>{form ?? ''}</Box>
+      <Box sx={{ color: accent, fontSize: 14, fontStyle: 'italic' }}>{genericName ?? ''}</Box>
+      <Box sx={{ color: accent, fontSize: 14 }}>{companyName ?? ''}</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          variant="contained"
+          onClick={onOtherBrands}
+          sx={{
+            color: '#FFFFFF',
+            backgroundColor: isHerbal ? herbalGreen : otherBrandsGrey,
+            '&:hover': { backgroundColor: isHerbal ? herbalGreen : otherBrandsGrey },
+          }}
+        >
+          Other brands
+        </Button>
+      </Box>
+    </Card>
+  )
+}
+
+function FormIcon({ form, accent }: { form: string | null; accent: string }) {
+  if (form === null) return <Box aria-hidden sx={{ width: 35, height: 35, flexShrink: 0 }} />
+  const asset = formIconAsset(form.toLowerCase()) || 'assets/form_icons/default.svg'
+  if (asset === softgelPicture) return <AssetImage asset={asset} width={35} height={35} alt="" />
+  return <AssetImage asset={asset} width={16} height={16} tint={accent} alt="" />
+}

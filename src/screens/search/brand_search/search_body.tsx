@@ -1,0 +1,73 @@
+import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { kAccentColor } from '../../../app/theme'
+import { DbQueries } from '../../../database/db_queries'
+import type { Brands } from '../../../models/brands'
+import {
+  AnalyticsPageName,
+  brandInfoJson,
+  DrugClickEvent,
+  FlurryAnalyticsEvent,
+  pageInfoJson,
+  userInfoJson,
+} from '../../../utils/analytics_events'
+import { print } from '../../../utils/print'
+import { BrandItems } from '../../../widgets/brand_items'
+import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
+import { SearchFrame } from '../components/search_frame'
+
+function _searchBrands(text: string): Promise<Brands[] | null> {
+  return DbQueries.searchBrands(text)
+}
+
+function logClickEvent(brand: Brands): void {
+  void FlurryAnalyticsEvent.logClickEventOnDrugs(
+    brandInfoJson(brand, 'null'),
+    DrugClickEvent.brandSearch,
+    brand.genericName,
+    pageInfoJson(AnalyticsPageName.brandSearch),
+    userInfoJson(),
+  )
+}
+
+/** The brand mode of the search: brands whose name or registration number starts with the text. */
+export function Body({ query }: { query?: string }) {
+  const navigator = useNavigator()
+  print('_BodyState.build Search BODY')
+
+  const open = (brand: Brands) => {
+    logClickEvent(brand)
+    void navigator.push(
+      slideTransitionRoute(<GenericDetailsScreen />, {
+        name: GenericDetailsScreen.routeName,
+        arguments: brand,
+      }),
+    )
+  }
+
+  return (
+    <SearchFrame<Brands>
+      mode="brand"
+      query={query}
+      hint="Search by brand"
+      prompt="Search by brand name"
+      search={_searchBrands}
+      onSearchStarted={(text) => print(`searching ${text}`)}
+      rowKey={(brand, index) => `${brand.brandId ?? ''}:${index}`}
+      renderRow={(brand) => (
+        <BrandItems
+          brandName={brand.brandName ?? ''}
+          strength={brand.strength}
+          genericName={brand.genericName ?? ''}
+          companyName={brand.companyName ?? ''}
+          icon="assets/form_icons/default.svg"
+          form={brand.form}
+          regNumber={brand.nafdac}
+          highlightColor={kAccentColor}
+          isFavourite={brand.isFavourite === 1}
+          isHighlighted={false}
+          press={() => open(brand)}
+        />
+      )}
+    />
+  )
+}

@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { standardPageRoute } from '../../../app/navigator'
+import { DbQueries } from '../../../database/db_queries'
+import type { Brands } from '../../../models/brands'
+import { clearPrinted, printed } from '../../../test_support/print_capture'
+import { withPhoneLayout } from '../../../widgets/az_list/test_layout'
+import {
+  open,
+  routeLayers,
+  startLookupApp,
+  topScreen,
+  type LookupApp,
+} from '../../generic_details/test_app'
+import { searchModeScreens } from '../search_modes'
+import { SearchScreen } from './search_screen'
+
+withPhoneLayout()
+
+let app: LookupApp
+
+beforeEach(async () => {
+  app = await startLookupApp()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+})
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  delete searchModeScreens.generic
+})
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+  })
+
+async function openSearch(query?: string) {
+  await open(app, standardPageRoute(<SearchScreen query={query} />, { name: '/search' }))
+  return topScreen()
+}
+
+const field = () => topScreen().getByRole('textbox', { name: 'Search by brand' })
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } })
+const shownBrands = () =>
+  topScreen()
+    .queryAllByRole('listitem')
+    .map((row) => row.querySelector('span')?.textContent)
+const searches = () => printed().filter((line) => line.startsWith('query -> '))
+const resultText = () => topScreen().queryByRole('status')?.textContent
+
+describe('the brand search', () => {
+  it('opens with a focused empty field and the prompt', async () => {
+    await openSearch()
+    expect(document.activeElement).toBe(field())
+    expect(resultText()).toBe('Search by brand name')
+  })
+
+  it('searches once, 750 ms after the last of two quick keys, with both letters', async () => {
+    await openSearch()
+    clearPrinted()
+    type('a')
+    await wait(500)
+    type('ab')
+    await wait(749)
+    expect(searches()).toEqual([])
+    await wait(1)
+    expect(searches()).toEqual(['query -> ab'])
+    expect(printed()).toContain('searching ab')
+    expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
+  })
+
+  it('searches twice when the keys are a delay apart', async () => {
+    await openSearch()
+    clearPrinted()
+    type('a')
+    await wait(750)
+    type('ab')
+    await wait(750)
+    expect(searches()).toEqual(['query -> a', 'query -> ab'])
+  })
+
+  it.each([
+    { case: 'a cleared field', text: '', shown: 'Search by brand name' },
+    { case: 'a text that matches nothing', text: 'qqq', shown: 'No items found' },
+  ])('shows the fixed text for $case', async ({ text, shown }) => {
+    await openSearch()
+    type('ab')
+    await wait(750)
+    expect(shownBrands()).not.toEqual([])
+    type(text)
+    await wait(749)
+    expect(shownBrands()).not.toEqual([])
+    await wait(1)
+    expect(shownBrands()).toEqual([])
+    expect(resultText()).toBe(shown)
+  })
+
+  it('shows the error of a search that fails, centred', async () => {
+    await openSearch()
+    vi.spyOn(DbQueries, 'searchBrands').mockRejectedValue(new Error('disk I/O error'))
+    type('ab')
+    await wait(750)
+    expect(resultText()).toBe('Error: disk I/O error')
+  })
+
+  it('keeps the newer result when an older search finishes after it', async () => {
+    await openSearch()
+    const real = DbQueries.searchBrands.bind(DbQueries)
+    const finishers: Record<string, () => void> = {}
+    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(
+      (text) =>
+        new Promise<Brands[] | null>((resolve) => {
+          finishers[text] = () => void real(text).then(resolve)
+        }),
+    )
+    type('a')
+    await wait(750)
+    type('ab')
+    await wait(750)
+    finishers.ab()
+    await wait(0)
+    expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
+    finishers.a()
+    await wait(0)
+    expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
+  })
+
+  it('shows a handed-over text and its result at once, without the delay', async () => {
+    await openSearch('Abd')
+    await wait(0)
+    expect((field() as HTMLInputElement).value).toBe('Abd')
+    expect(shownBrands()).toEqual(['Abdol'])
+  })
+
+  it('starts no search once the screen has gone', async () => {
+    await openSearch()
+    type('ab')
+    clearPrinted()
+    await act(async () => app.navigator.pop())
+    await wait(400)
+    expect(routeLayers()).toHaveLength(1)
+    await wait(2000)
+    expect(searches()).toEqual([])
+  })
+
+  it('hands another mode the text of the last search started, not what was typed since', async () => {
+    searchModeScreens.generic = (query) => <p>Generic mode with {JSON.stringify(query)}</p>
+    await openSearch()
+    type('ab')
+    await wait(750)
+    type('abc')
+    await wait(300)
+    expect(routeLayers()).toHaveLength(2)
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Brand' }))
+    expect(routeLayers()).toHaveLength(2)
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Generic' }))
+    await wait(0)
+    expect(topScreen().getByText('Generic mode with "ab"')).toBeTruthy()
+    // The mode took the search screen's place: Back leads below it.
+    await act(async () => app.navigator.pop())
+    expect(app.navigator.canPop()).toBe(false)
+  })
+
+  it('sends one click event, then opens the details of the tapped brand', async () => {
+    const layersAtEvent: number[] = []
+    const logEvent = app.analytics.logEvent.bind(app.analytics)
+    vi.spyOn(app.analytics, 'logEvent').mockImplementation((name, parameters) => {
+      layersAtEvent.push(routeLayers().length)
+      return logEvent(name, parameters)
+    })
+    await openSearch()
+    type('abd')
+    await wait(750)
+    fireEvent.click(topScreen().getByRole('button', { name: /Abdol/ }))
+    await wait(0)
+
+    const clicks = app.analytics.events.filter((event) => event.name === 'BrandSearch')
+    expect(clicks).toHaveLength(1)
+    expect(clicks[0].parameters).toMatchObject({
+      info: '{"analytics_version":"1","page_name":"Drug by Search"}',
+      generic_name: 'Paracetamol',
+      brand_info:
+        '{"brand_name":"Abdol","company_name":"Acme Pharma","form":"Tablet","strength":"500 mg"}',
+    })
+    expect(layersAtEvent[0]).toBe(2)
+    expect(routeLayers()).toHaveLength(3)
+    expect(routeLayers()[2].dataset.route).toBe('/generic_details')
+  })
+})

@@ -1,0 +1,179 @@
+import SearchIcon from '@mui/icons-material/Search'
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import InputBase from '@mui/material/InputBase'
+import Typography from '@mui/material/Typography'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { noTransitionRoute, useNavigator } from '../../../app/navigator'
+import { kAccentColor } from '../../../app/theme'
+import { debounceTime } from '../../../utils/constants'
+import { AssetImage } from '../../../widgets/asset_image'
+import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
+import { searchModeScreens } from '../search_modes'
+import { Debouncer, LatestSearch, waitingSnapshot, type SearchSnapshot } from './latest_search'
+import { resultAreaView } from './result_area'
+import { searchModeTabs, type SearchMode } from './search_mode_tabs'
+
+export interface SearchFrameProps<T> {
+  mode: SearchMode
+  /** The text handed over by the screen that opened this one; absent from the home screen. */
+  query?: string | null
+  /** The search text before anything is typed when no text was handed over. */
+  initialSearchText?: string | null
+  /** Whether the first search runs at once even without a handed-over text. */
+  searchAtStart?: boolean
+  /** Whether an empty search text shows the prompt instead of its result. */
+  promptOnEmptyText?: boolean
+  hint: string
+  prompt: string
+  emptyText?: string
+  /** The mode's query; null when it failed and said so itself. */
+  search: (text: string) => Promise<readonly T[] | null>
+  /** Runs as each delayed search starts, with its text. */
+  onSearchStarted?: (text: string) => void
+  rowKey: (row: T, index: number) => string
+  renderRow: (row: T, index: number) => ReactNode
+}
+
+/**
+ * The frame all search modes share: the mode tabs, the search field and the result area.
+ * A search starts `debounceTime` after the last keystroke, and the result area follows the
+ * latest search started; an older one that finishes late is never shown.
+ */
+export function SearchFrame<T>({
+  mode,
+  query,
+  initialSearchText = '',
+  searchAtStart = true,
+  promptOnEmptyText = true,
+  hint,
+  prompt,
+  emptyText = 'No items found',
+  search,
+  onSearchStarted,
+  rowKey,
+  renderRow,
+}: SearchFrameProps<T>) {
+  const navigator = useNavigator()
+  const handedOver = query ?? null
+  const [fieldText, setFieldText] = useState(handedOver ?? '')
+  const [searchText, setSearchText] = useState<string | null>(handedOver ?? initialSearchText)
+  const [snapshot, setSnapshot] = useState<SearchSnapshot<readonly T[]>>(waitingSnapshot)
+  const field = useRef<HTMLInputElement>(null)
+  const searches = useRef<LatestSearch<readonly T[]> | null>(null)
+  const delay = useRef<Debouncer | null>(null)
+
+  // The delayed search calls whatever query and callback the latest render was given.
+  const latest = useRef({ search, onSearchStarted })
+  useLayoutEffect(() => {
+    latest.current = { search, onSearchStarted }
+  })
+
+  // Once per screen: the first search, and on leaving, no delay or result outlives it.
+  useEffect(() => {
+    const running = new LatestSearch<readonly T[]>(setSnapshot)
+    const debouncer = new Debouncer(debounceTime)
+    searches.current = running
+    delay.current = debouncer
+    const startText = handedOver ?? initialSearchText
+    if (startText !== null && (searchAtStart || handedOver !== null)) {
+      running.start(() => latest.current.search(startText))
+    }
+    field.current?.focus()
+    return () => {
+      running.end()
+      debouncer.cancel()
+    }
+    // The handed-over text and the mode's settings are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const onChanged = (text: string) => {
+    setFieldText(text)
+    delay.current?.run(() => {
+      latest.current.onSearchStarted?.(text)
+      setSearchText(text)
+      searches.current?.start(() => latest.current.search(text))
+    })
+  }
+
+  // Another mode takes the text of the last search started, not what was typed since.
+  const switchTo = (target: SearchMode) => {
+    if (target === mode) return
+    const screenOf = searchModeScreens[target]
+    if (!screenOf) return
+    void navigator.pushReplacement(noTransitionRoute(screenOf(searchText)))
+  }
+
+  const view = resultAreaView(searchText, snapshot, promptOnEmptyText)
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <Box component="nav" aria-label="Search modes" sx={{ display: 'flex', gap: 0.5, p: 0.5 }}>
+        {searchModeTabs.map((tab) => {
+          const selected = tab.mode === mode
+          return (
+            <ButtonBase
+              key={tab.mode}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => switchTo(tab.mode)}
+              sx={{
+                flex: '0 0 calc(25% - 4px)',
+                flexDirection: 'column',
+                gap: 0.5,
+                py: 1,
+                borderRadius: 2,
+                boxShadow: 1,
+                backgroundColor: selected ? kAccentColor : '#FFFFFF',
+                color: selected ? '#FFFFFF' : '#000000',
+              }}
+            >
+              <AssetImage
+                asset={tab.icon}
+                width={24}
+                height={24}
+                tint={selected ? '#FFFFFF' : kAccentColor}
+                alt=""
+              />
+              <Typography component="span" sx={{ fontSize: 12 }}>
+                {tab.label}
+              </Typography>
+            </ButtonBase>
+          )
+        })}
+      </Box>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, bgcolor: '#FFFFFF' }}
+      >
+        <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
+        <InputBase
+          inputRef={field}
+          value={fieldText}
+          onChange={(event) => onChanged(event.target.value)}
+          placeholder={hint}
+          inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoComplete: 'off' }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {view.kind === 'list' ? (
+          <VirtualRows rows={view.rows} rowKey={rowKey} renderRow={renderRow} ariaLabel="Results" />
+        ) : (
+          <CentredText>
+            {view.kind === 'error' ? view.text : view.kind === 'empty' ? emptyText : prompt}
+          </CentredText>
+        )}
+      </Box>
+    </Box>
+  )
+}
+
+export function CentredText({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Typography role="status" sx={{ textAlign: 'center' }}>
+        {children}
+      </Typography>
+    </Box>
+  )
+}
