@@ -57,6 +57,7 @@ export class AppTheme {
         ...AppTheme.inputDecorationTheme(),
         // With a white primary colour, controls that would draw in it take the accent instead.
         MuiButton: { defaultProps: { color: 'secondary' } },
+        MuiTextField: { defaultProps: { color: 'secondary' } },
         MuiCheckbox: { defaultProps: { color: 'secondary' } },
         MuiRadio: { defaultProps: { color: 'secondary' } },
         MuiSwitch: { defaultProps: { color: 'secondary' } },
@@ -84,7 +85,7 @@ export class AppTheme {
   static inputDecorationTheme(): Components<Theme> {
     const outline = { borderColor: kInputFillColor, borderWidth: 1 }
     return {
-      MuiInputLabel: { defaultProps: { shrink: true } },
+      MuiInputLabel: { defaultProps: { shrink: true, color: 'secondary' } },
       MuiOutlinedInput: {
         defaultProps: { notched: true },
         styleOverrides: {
