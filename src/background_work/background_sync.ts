@@ -46,6 +46,8 @@ type RepositoryMethod = {
 interface SyncStep {
   method: StepMethod
   repository: RepositoryMethod
+  /** The main API path the step's fetch posts to. */
+  endpoint: string
   table: SyncTable
   dateKey: DateKey
   /** Page line: prefix, then the date, the separator and the page. */
@@ -62,6 +64,7 @@ interface SyncStep {
 const step = (
   method: StepMethod,
   repository: RepositoryMethod,
+  endpoint: string,
   table: SyncTable,
   dateKey: DateKey,
   label: string,
@@ -71,6 +74,7 @@ const step = (
 ): SyncStep => ({
   method,
   repository,
+  endpoint,
   table,
   dateKey,
   pagePrefix: `Fetching ${label} Date: `,
@@ -103,6 +107,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchHerbalBrands',
     'fetchHerbalBrands',
+    'herbalbrand',
     't_herbal_brand',
     'HerbalBrand',
     'Herbal Brands',
@@ -113,6 +118,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchHerbalGenerics',
     'fetchHerbalGenerics',
+    'herbalgeneric',
     't_herbal_generic',
     'HerbalGeneric',
     'Herbal Generics',
@@ -123,6 +129,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchBrands',
     'fetchBrands',
+    'brand',
     't_drug_brand',
     'Brand',
     'Brands',
@@ -132,6 +139,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchGenerics',
     'fetchGenerics',
+    'generic',
     't_drug_generic',
     'Generic',
     'Generics',
@@ -141,6 +149,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchCompanies',
     'fetchCompanies',
+    'company',
     't_company_name',
     'Company',
     'Companies',
@@ -150,6 +159,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchInteractions',
     'fetchInteractions',
+    'interaction',
     't_drug_interaction',
     'Interaction',
     'Interactions',
@@ -159,6 +169,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchIndications',
     'fetchIndications',
+    'indication',
     't_indication',
     'Indication',
     'Indications',
@@ -168,6 +179,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchSystemics',
     'fetchSystemicClass',
+    'system',
     't_systemic',
     'Systemic',
     'Systemics',
@@ -177,6 +189,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchTherapeutics',
     'fetchTherapeuticClasses',
+    'therapitic',
     't_therapitic',
     'TherapeuticClass',
     'Therapeutics',
@@ -186,6 +199,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchSponsoredBrands',
     'fetchSponsoredBrands',
+    'sponsored',
     't_sponsored_brand',
     'SponsoredBrand',
     'Sponsored Brands',
@@ -195,6 +209,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchAdvertisements',
     'fetchAdvertisements',
+    'advertisement',
     't_addvertisement',
     'Advertisement',
     'Advertisements',
@@ -205,6 +220,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchIndicationGenerics',
     'fetchIndicationsGenerics',
+    'generic/indication',
     't_indication_generic_index',
     'IndicationGeneric',
     'IndicationGenerics',
@@ -214,6 +230,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchTherapeuticsGenerics',
     'fetchTherapeuticGenerics',
+    'generic/therapitic',
     't_therapitic_generic',
     'TherapeuticGeneric',
     'TherapeuticsGenerics',
@@ -223,6 +240,7 @@ export const syncSteps: readonly SyncStep[] = [
   step(
     'fetchOccupations',
     'fetchOccupations',
+    'occupation',
     'occupation',
     'Occupation',
     'Occupations',

@@ -273,7 +273,9 @@ export const syncWriters: Record<SyncTable, TableWriter> = {
   },
 }
 
-function insertStatement(table: SyncTable, writer: TableWriter, columns: string[]): string {
+/** The insert statement of a table for the given columns. */
+export function insertStatementOf(table: SyncTable, columns: readonly string[]): string {
+  const writer = syncWriters[table]
   const placeholders = columns.map(() => '?').join(', ')
   if (writer.insert === 'keep-marks') {
     const assignments = columns
@@ -284,6 +286,15 @@ function insertStatement(table: SyncTable, writer: TableWriter, columns: string[
   }
   const conflict = writer.insert === 'ignore' ? 'OR IGNORE' : 'OR REPLACE'
   return `INSERT ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders})`
+}
+
+export function updateStatementOf(table: SyncTable, columns: readonly string[]): string {
+  const assignments = columns.map((column) => `${column} = ?`).join(', ')
+  return `UPDATE OR REPLACE ${table} SET ${assignments} WHERE ${syncWriters[table].updateWhere}`
+}
+
+export function deleteStatementOf(table: SyncTable): string {
+  return `DELETE FROM ${table} WHERE ${syncWriters[table].deleteWhere}`
 }
 
 /** Each writer runs its one statement in a transaction of its own, as the sync applies rows. */
@@ -297,26 +308,22 @@ function inTransaction<T>(
 export async function deleteRow(db: Database, table: SyncTable, keys: DeleteKeys): Promise<number> {
   const writer = syncWriters[table]
   return inTransaction(db, (txn) =>
-    txn.rawDelete(`DELETE FROM ${table} WHERE ${writer.deleteWhere}`, writer.deleteArgs(keys)),
+    txn.rawDelete(deleteStatementOf(table), writer.deleteArgs(keys)),
   )
 }
 
 export async function insertRow(db: Database, table: SyncTable, row: ReplyRow): Promise<number> {
   const writer = syncWriters[table]
   const values = writer.columns(row)
-  const columns = Object.keys(values)
   return inTransaction(db, (txn) =>
-    txn.rawInsert(insertStatement(table, writer, columns), Object.values(values)),
+    txn.rawInsert(insertStatementOf(table, Object.keys(values)), Object.values(values)),
   )
 }
 
 export async function updateRow(db: Database, table: SyncTable, row: ReplyRow): Promise<number> {
   const writer = syncWriters[table]
   const values = writer.columns(row)
-  const assignments = Object.keys(values)
-    .map((column) => `${column} = ?`)
-    .join(', ')
-  const sql = `UPDATE OR REPLACE ${table} SET ${assignments} WHERE ${writer.updateWhere}`
+  const sql = updateStatementOf(table, Object.keys(values))
   return inTransaction(db, (txn) =>
     txn.rawUpdate(sql, [...Object.values(values), ...writer.updateArgs(row)]),
   )
