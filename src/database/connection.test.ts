@@ -66,6 +66,28 @@ describe.each(drivers)('Database on %s', (driver) => {
     expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1n }])
   })
 
+  it.each([
+    ['plain ASCII', 'Amoxil 500 mg'],
+    ['empty', ''],
+    ['accents', 'Paracétamol µg'],
+    ['long ASCII', 'a'.repeat(300)],
+    ['long with a non-ASCII letter at the end', `${'b'.repeat(100)}é`],
+    ['characters outside the BMP', '💊 Ibuprofen'],
+  ])('reads %s text back unchanged', async (_, text) => {
+    const db = await openFixture(driver)
+    await db.insert('t_drug_brand', { brand_id: '1', brand_name: text })
+    const [row] = await db.rawQuery('SELECT brand_name FROM t_drug_brand')
+    expect(row.brand_name).toBe(text)
+  })
+
+  it.each(['CREATE TABLE extra (a TEXT)', 'PRAGMA cache_size = 100', 'DELETE FROM occupation'])(
+    'gives no rows for a statement without result columns: %s',
+    async (sql) => {
+      const db = await openFixture(driver)
+      expect(await db.rawQuery(sql)).toEqual([])
+    },
+  )
+
   it('treats quotes, % and _ in bound text as plain values', async () => {
     const db = await openFixture(driver)
     const name = `O'Brien"; DROP TABLE t_drug_brand; --`

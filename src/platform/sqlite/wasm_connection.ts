@@ -26,27 +26,62 @@ function translate(sqlite3: Sqlite3Static, error: unknown): unknown {
   return error
 }
 
-function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, names: string[]): SqlRow {
+// Rows are read through the module's raw exports: the object API and the wrapped C API check
+// and convert every argument, which costs several times more than running the statement.
+interface RawExports {
+  sqlite3_column_type(statement: number, index: number): number
+  sqlite3_column_int64(statement: number, index: number): bigint
+  sqlite3_column_double(statement: number, index: number): number
+  sqlite3_column_text(statement: number, index: number): number
+  sqlite3_column_bytes(statement: number, index: number): number
+}
+
+const utf8 = new TextDecoder()
+
+/** The text of `length` UTF-8 bytes at `at`; short ASCII is copied by hand, faster than decoding. */
+function readText(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 64) {
+    let text = ''
+    for (let index = at; index < at + length; index++) {
+      const byte = heap[index]
+      if (byte > 127) return utf8.decode(heap.subarray(at, at + length))
+      text += String.fromCharCode(byte)
+    }
+    return text
+  }
+  return utf8.decode(heap.subarray(at, at + length))
+}
+
+function readRow(
+  sqlite3: Sqlite3Static,
+  statement: PreparedStatement,
+  names: readonly string[],
+): SqlRow {
   const { capi } = sqlite3
+  const raw = sqlite3.wasm.exports as unknown as RawExports
+  const pointer = statement.pointer as unknown as number
   const row: SqlRow = {}
   for (let index = 0; index < names.length; index++) {
-    const type = capi.sqlite3_column_type(statement.pointer!, index)
     let value: SqlValue
-    switch (type) {
+    switch (raw.sqlite3_column_type(pointer, index)) {
       case capi.SQLITE_NULL:
         value = null
         break
       case capi.SQLITE_INTEGER:
-        value = BigInt(statement.get(index, capi.SQLITE_INTEGER) as number | bigint)
+        value = BigInt(raw.sqlite3_column_int64(pointer, index))
         break
       case capi.SQLITE_FLOAT:
-        value = statement.get(index, capi.SQLITE_FLOAT) as number
+        value = raw.sqlite3_column_double(pointer, index)
         break
       case capi.SQLITE_BLOB:
         value = statement.get(index, capi.SQLITE_BLOB) as Uint8Array
         break
-      default:
-        value = statement.get(index, capi.SQLITE_TEXT) as string
+      default: {
+        // The text first, then its length, in that order (SQLite may convert on the first).
+        const at = raw.sqlite3_column_text(pointer, index)
+        const length = raw.sqlite3_column_bytes(pointer, index)
+        value = readText(sqlite3.wasm.heap8u(), at, length)
+      }
     }
     // Of two columns with one name the last one wins, as with the other driver.
     row[names[index]] = value
@@ -56,29 +91,32 @@ function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, names: st
 
 /** Adapts an open sqlite-wasm connection; used in the database host worker and under Node. */
 export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): RawConnection {
-  const cache = new Map<string, PreparedStatement>()
+  // Each cached statement keeps its column names, which do not change between runs.
+  const cache = new Map<string, { statement: PreparedStatement; names: readonly string[] }>()
   const prepare = (sql: string) => {
-    let statement = cache.get(sql)
-    if (statement) {
+    let entry = cache.get(sql)
+    if (entry) {
       cache.delete(sql)
-      statement.reset(true)
+      entry.statement.reset(true)
     } else {
-      statement = db.prepare(sql)
+      const statement = db.prepare(sql)
+      // A statement without result columns (DDL, most PRAGMA writes) has no names to ask
+      // for: the object API throws when asked.
+      entry = { statement, names: statement.columnCount > 0 ? statement.getColumnNames() : [] }
       if (cache.size >= statementCacheSize) {
         const oldest = cache.keys().next().value as string
-        cache.get(oldest)?.finalize()
+        cache.get(oldest)?.statement.finalize()
         cache.delete(oldest)
       }
     }
-    cache.set(sql, statement)
-    return statement
+    cache.set(sql, entry)
+    return entry
   }
   const execute = (sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] => {
-    const statement = prepare(sql)
+    const { statement, names } = prepare(sql)
     try {
       if (params.length > 0) statement.bind(params as SqlValue[])
       const rows: SqlRow[] = []
-      const names = collect ? statement.getColumnNames() : []
       while (statement.step()) {
         if (collect) rows.push(readRow(sqlite3, statement, names))
       }
@@ -107,7 +145,7 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): RawC
       }
     },
     async close() {
-      for (const statement of cache.values()) statement.finalize()
+      for (const { statement } of cache.values()) statement.finalize()
       cache.clear()
       db.close()
     },
