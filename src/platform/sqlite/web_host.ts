@@ -412,6 +412,11 @@ export function sahPoolStorage(): HostStorage {
         flags: create ? 'cw' : 'w',
         vfs: pool.vfsName,
       })
+      // This handle is the only one there will ever be on the file (the host lock and the
+      // pool see to that), so it may keep its lock and its page cache from one statement to
+      // the next instead of checking the file again at each one, which costs more than a
+      // short query itself.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE')
       return {
         connection: wrapWasmDatabase(sqlite3, db),
         inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
