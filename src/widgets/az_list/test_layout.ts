@@ -27,15 +27,17 @@ export function withPhoneLayout(layout: Partial<Layout> = {}): void {
     stub('clientHeight', { get: () => height })
     stub('offsetWidth', { get: () => width })
     stub('offsetHeight', { get: () => rowHeight })
-    const offsets = new WeakMap<HTMLElement, number>()
-    stub('scrollTop', {
-      get(this: HTMLElement) {
-        return offsets.get(this) ?? 0
-      },
-      set(this: HTMLElement, value: number) {
-        offsets.set(this, value)
-      },
-    })
+    for (const name of ['scrollTop', 'scrollLeft']) {
+      const offsets = new WeakMap<HTMLElement, number>()
+      stub(name, {
+        get(this: HTMLElement) {
+          return offsets.get(this) ?? 0
+        },
+        set(this: HTMLElement, value: number) {
+          offsets.set(this, value)
+        },
+      })
+    }
     // A scrolling box is as tall as the content box inside it says it is.
     stub('scrollHeight', {
       get(this: HTMLElement) {
@@ -46,7 +48,9 @@ export function withPhoneLayout(layout: Partial<Layout> = {}): void {
     stub('scrollTo', {
       value(this: HTMLElement, options: ScrollToOptions) {
         this.scrollTop = options.top ?? this.scrollTop
+        this.scrollLeft = options.left ?? this.scrollLeft
         this.dispatchEvent(new Event('scroll'))
+        this.dispatchEvent(new Event('scrollend'))
       },
     })
   })

@@ -89,7 +89,8 @@ export function Body() {
     node?.scrollTo({ left: index * node.clientWidth, behavior: 'smooth' })
   }
 
-  // A sideways swipe moves the pages; the tab follows the page that comes to rest.
+  // A sideways swipe moves the pages; the tab follows the page once it comes to rest, so a
+  // tap on a tab is not undone by the scroll it starts.
   const onPagesScrolled = () => {
     const node = pager.current
     if (!node || node.clientWidth === 0) return
@@ -150,7 +151,7 @@ export function Body() {
       </Box>
       <Box
         ref={pager}
-        onScroll={onPagesScrolled}
+        onScrollEnd={onPagesScrolled}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { slideTransitionRoute } from '../../app/navigator'
+import { GenericData } from '../../models/generic_data'
+import { withPhoneLayout } from '../../widgets/az_list/test_layout'
+import { open, routeLayers, settle, startLookupApp, topScreen } from '../generic_details/test_app'
+import { HerbalOtherBrandScreen } from '../herbal_other_brand/ui/herbal_other_brands_screen'
+import { OtherBrandScreen } from './other_brand_screen'
+
+withPhoneLayout()
+afterEach(cleanup)
+
+const screens = {
+  drug: () => <OtherBrandScreen />,
+  herbal: () => <HerbalOtherBrandScreen />,
+}
+
+async function openBrandsOf(kind: keyof typeof screens, id: number, name: string) {
+  const app = await startLookupApp()
+  await open(
+    app,
+    slideTransitionRoute(screens[kind](), { arguments: new GenericData({ id, name }) }),
+  )
+  await settle()
+  return app
+}
+
+const rows = () =>
+  topScreen()
+    .queryAllByRole('listitem')
+    .map((row) => row.querySelector('span')?.textContent)
+const rail = () =>
+  within(topScreen().getByRole('navigation', { name: 'Index' }))
+    .getAllByRole('button')
+    .map((entry) => entry.textContent)
+const typeCompany = async (text: string) => {
+  fireEvent.change(topScreen().getByRole('textbox', { name: 'Search by company' }), {
+    target: { value: text },
+  })
+  await settle()
+}
+
+describe('the other brands of a generic', () => {
+  it('lists the brands by name with a rail of their initials', async () => {
+    await openBrandsOf('drug', 1, 'Paracetamol')
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe(
+      'Brands of: Paracetamol',
+    )
+    expect(rows()).toEqual(['Abdol', 'Abnocomp', 'Zabex'])
+    expect(rail()).toEqual(['A', 'Z'])
+  })
+
+  it.each([
+    { kind: 'drug', id: 1, typed: 'be', listed: ['Zabex'] },
+    { kind: 'drug', id: 1, typed: 'ACM', listed: ['Abdol'] },
+    // A herbal brand without a company goes as soon as anything is typed.
+    { kind: 'herbal', id: 1, typed: 'aC', listed: ['Gingo'] },
+    { kind: 'herbal', id: 1, typed: 'x', listed: [] },
+  ] as const)('narrows the $kind list to companies starting with "$typed"', async (row) => {
+    await openBrandsOf(row.kind, row.id, 'Some generic')
+    await typeCompany(row.typed)
+    expect(rows()).toEqual(row.listed)
+    if (row.listed.length === 0)
+      expect(topScreen().getByRole('status').textContent).toBe('No items found')
+    await typeCompany('')
+    expect(rows().length).toBeGreaterThan(row.listed.length)
+  })
+
+  it.each([
+    { kind: 'drug', id: 4 },
+    { kind: 'herbal', id: 9 },
+  ] as const)('says "No items found" for a $kind generic without brands', async ({ kind, id }) => {
+    await openBrandsOf(kind, id, 'Lonely')
+    expect(topScreen().getByRole('status').textContent).toBe('No items found')
+  })
+
+  it.each([
+    {
+      kind: 'drug',
+      id: 1,
+      filter: '',
+      tap: 'Abnocomp',
+      event: 'HFD',
+      page: 'Other Brands',
+      brandInfo:
+        '{"brand_name":"Abnocomp","company_name":"null","form":"Tablet","strength":"500 mg"}',
+      route: '/generic_details',
+    },
+    {
+      kind: 'herbal',
+      id: 1,
+      filter: 'ACME',
+      tap: 'Gingo',
+      event: 'GBCF',
+      page: 'Other Brands Herbal',
+      brandInfo:
+        '{"brand_name":"Gingo","company_name":"Acme Pharma","form":"null","strength":"null"}',
+      route: undefined,
+    },
+  ] as const)('sends one $event event, then opens the $kind details', async (row) => {
+    const app = await openBrandsOf(row.kind, row.id, 'Some generic')
+    await typeCompany(row.filter)
+    fireEvent.click(topScreen().getByRole('button', { name: new RegExp(row.tap) }))
+    await settle(400)
+    const clicks = app.analytics.events.filter((event) => event.name === row.event)
+    expect(clicks).toHaveLength(1)
+    expect(clicks[0].parameters.info).toBe(`{"analytics_version":"1","page_name":"${row.page}"}`)
+    expect(clicks[0].parameters.brand_info).toBe(row.brandInfo)
+    expect(routeLayers()).toHaveLength(3)
+    expect(routeLayers()[2].dataset.route).toBe(row.route)
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe(row.tap)
+
+    await act(async () => app.navigator.pop())
+    await settle(400)
+    const field = topScreen().getByRole('textbox', {
+      name: 'Search by company',
+    }) as HTMLInputElement
+    expect(field.value).toBe(row.filter)
+    expect(rows()).toContain(row.tap)
+  })
+})
