@@ -15,7 +15,9 @@ import type { Bloc } from './bloc'
 type AnyBloc = Bloc<any, any>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B
-type StateOf<B> = B extends Bloc<unknown, infer S> ? S : never
+// Any event type: a machine's events are an input, so Bloc<LoginEvent, S> is no Bloc<unknown, S>.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateOf<B> = B extends Bloc<any, infer S> ? S : never
 
 interface ProvidedBloc {
   bloc: AnyBloc

@@ -16,6 +16,8 @@ export interface SnackBarRequest {
  */
 export interface SnackBarHost {
   show(request: SnackBarRequest): void
+  /** Takes away the snack bar shown now, if any (a screen that leaves takes its message along). */
+  hide(): void
 }
 
 declare module '../ports' {

@@ -16,4 +16,15 @@ describe('the snack-bar channel', () => {
     expect(seen).toEqual(['Saved', 'Saved'])
     expect(channel.current()?.message).toBe('Failed')
   })
+
+  it('takes the shown bar away on hide, and tells its listeners once', () => {
+    const channel = snackBarChannel()
+    let told = 0
+    channel.subscribe(() => (told += 1))
+    channel.show({ message: 'Saved', backgroundColor: 'green' })
+    channel.hide()
+    channel.hide()
+    expect(channel.current()).toBeNull()
+    expect(told).toBe(2)
+  })
 })

@@ -25,6 +25,11 @@ export function snackBarChannel(): SnackBarChannel {
       shown = { ...request, serial: ++serial }
       for (const listener of listeners) listener()
     },
+    hide() {
+      if (shown === null) return
+      shown = null
+      for (const listener of listeners) listener()
+    },
     current: () => shown,
     subscribe(listener) {
       listeners.add(listener)
