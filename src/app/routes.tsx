@@ -1,6 +1,9 @@
 import { FavouriteScreen } from '../screens/favourite/favourite_screen'
 import { GenericDetailsScreen } from '../screens/generic_details/ui/generic_details_screen'
+import { LoginScreen } from '../screens/login/ui/login_screen'
+import { OnBoardingScreen } from '../screens/on_boarding/on_boarding_screen'
 import { OtherBrandScreen } from '../screens/other_brand/other_brand_screen'
+import { RegistrationScreen } from '../screens/registration/ui/registration_screen'
 import { SearchScreen } from '../screens/search/brand_search/search_screen'
 import type { RouteTable } from './navigator'
 
@@ -9,6 +12,9 @@ import type { RouteTable } from './navigator'
  * with its own `routeName` when it lands: `[LoginScreen.routeName]: () => <LoginScreen />`.
  */
 export const routes: RouteTable = {
+  [OnBoardingScreen.routeName]: () => <OnBoardingScreen />,
+  [LoginScreen.routeName]: () => <LoginScreen />,
+  [RegistrationScreen.routeName]: () => <RegistrationScreen />,
   [FavouriteScreen.routeName]: () => <FavouriteScreen />,
   [SearchScreen.routeName]: () => <SearchScreen />,
   [GenericDetailsScreen.routeName]: () => <GenericDetailsScreen />,

@@ -124,8 +124,9 @@ describe('the registration form', () => {
       ],
       [],
     ],
+    ['an empty organization', [...valid, ['organization', ''], ['register']], [organization]],
     [
-      'an empty organization, cleared by a single space',
+      'a single space clears it, taken as typed',
       [...valid, ['organization', ''], ['register'], ['organization', ' ']],
       [],
     ],
