@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
 // build's environment is.
@@ -7,11 +10,38 @@ const buildEnvironment = Object.fromEntries(
   Object.entries(process.env).filter(([name, value]) => name.startsWith('KELTO_') && value),
 )
 
+// The drug database is precached by name, not found among the built files: a build may get
+// its copy only after Vite has run (the browser tests put a small one there).
+const drugDatabaseAsset = 'assets/Roboto-Medium-Bold.db'
+const drugDatabaseSource = `public/${drugDatabaseAsset}`
+const drugDatabaseRevision = existsSync(drugDatabaseSource)
+  ? createHash('sha256').update(readFileSync(drugDatabaseSource)).digest('hex')
+  : String(Date.now())
+
 export default defineConfig({
   // Relative, so the built app runs from whatever path it is served under; the app never
   // keeps state in the URL path, so every page load is index.html.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker (src/sw.ts): the offline copy of the app, network pictures, pushes.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: 'script',
+      registerType: 'autoUpdate',
+      // public/manifest.webmanifest is the app's manifest; index.html links it.
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,woff,woff2,webmanifest}'],
+        additionalManifestEntries: [{ url: drugDatabaseAsset, revision: drugDatabaseRevision }],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: {
     __KELTO_BUILD_ENV__: JSON.stringify(buildEnvironment),
   },

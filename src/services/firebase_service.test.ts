@@ -307,6 +307,17 @@ describe('the device token', () => {
 })
 
 describe('permission and opening the app', () => {
+  it('prints a push platform that cannot start, and listens to nothing', async () => {
+    const { push } = await startContext()
+    push.platform.initializeApp = () =>
+      Promise.reject(new Error('This browser has no service workers'))
+    await new FirebaseService().init()
+    expect(printed()).toEqual([
+      'FirebaseService.init Exception: Error: This browser has no service workers',
+    ])
+    expect(push.listenerCounts()).toEqual({ tokens: 0, messages: 0, opens: 0 })
+  })
+
   it.each([
     ['authorized', 'User granted permission'],
     ['provisional', 'User granted provisional permission'],

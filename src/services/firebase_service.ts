@@ -111,7 +111,13 @@ export class FirebaseService {
   constructor(readonly context: unknown = null) {}
 
   async init(): Promise<void> {
-    await port('pushPlatform').initializeApp()
+    try {
+      await port('pushPlatform').initializeApp()
+    } catch (error) {
+      // Without the platform there is nothing to listen to; the app works on without pushes.
+      print(`FirebaseService.init Exception: ${describe(error)}`)
+      return
+    }
     this.messaging = port('pushMessaging')
     void this.setNotificationSettings()
     void this.getToken()

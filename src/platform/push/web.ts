@@ -4,7 +4,7 @@ import {
   type OfferAnswer,
   type OfferOutcome,
 } from './protocol'
-import type { PushStore } from './push_store'
+import { indexedDbPushStore, type PushStore } from './push_store'
 import type {
   AuthorizationStatus,
   PushMessage,
@@ -146,4 +146,38 @@ export function webPushPorts(options: WebPushOptions): WebPushPorts {
     pushMessaging,
     pushQueue: options.store.queue,
   }
+}
+
+/**
+ * The page's push ports on the browser's own objects. Without service workers (an insecure
+ * origin, an old browser) push messaging cannot start, and `initializeApp` says so.
+ */
+export function pagePushPorts(applicationServerKey: string): WebPushPorts {
+  const store = indexedDbPushStore({
+    indexedDB,
+    createChannel: (name) => new BroadcastChannel(name),
+  })
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
+  if (!container) {
+    const unavailable = () => Promise.reject(new Error('This browser has no service workers'))
+    return {
+      pushPlatform: { initializeApp: unavailable },
+      pushMessaging: {
+        requestPermission: unavailable,
+        getToken: unavailable,
+        onTokenRefresh: () => () => undefined,
+        onMessage: () => () => undefined,
+        onMessageOpenedApp: () => () => undefined,
+        getInitialMessage: unavailable,
+      },
+      pushQueue: store.queue,
+    }
+  }
+  return webPushPorts({
+    container,
+    store,
+    applicationServerKey,
+    isVisible: () => document.visibilityState === 'visible',
+    notification: typeof Notification !== 'undefined' ? Notification : undefined,
+  })
 }

@@ -26,6 +26,8 @@ export interface Settings {
   accountWebPageUrl: string
   /** Where feedback mail is addressed. */
   supportEmail: string
+  /** The push server's public key (base64url); without it the device gets no push token. */
+  pushServerKey: string
 }
 
 declare module '../ports' {
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   socialPageUrl: 'https://www.facebook.com/kelto.app',
   accountWebPageUrl: 'http://127.0.0.1:4010/account',
   supportEmail: 'support@kelto.example',
+  pushServerKey: '',
 }
 
 /** The environment variable that overrides each setting at build time. */
@@ -62,6 +65,7 @@ export const settingVariables: Record<keyof Settings, string> = {
   socialPageUrl: 'KELTO_SOCIAL_PAGE_URL',
   accountWebPageUrl: 'KELTO_ACCOUNT_WEB_PAGE_URL',
   supportEmail: 'KELTO_SUPPORT_EMAIL',
+  pushServerKey: 'KELTO_PUSH_SERVER_KEY',
 }
 
 /** Settings from an environment (build-time variables), each falling back to its default. */

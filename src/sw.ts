@@ -1,0 +1,117 @@
+/// <reference lib="webworker" />
+// The service worker: it keeps the app (and its drug database) for offline starts, keeps
+// network pictures on disk, and is the context in which pushes arrive. It cannot open the
+// database files, so what it stores for the inbox goes into the shared push queue.
+import { ExpirationPlugin } from 'workbox-expiration'
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst } from 'workbox-strategies'
+import { iconUrl } from './platform/web_common'
+import { webNotifications } from './platform/notifications/web'
+import { providePorts } from './platform/ports'
+import { decodePushPayload } from './platform/push/protocol'
+import { indexedDbPushStore } from './platform/push/push_store'
+import { pushServiceWorker, type AppWindow } from './platform/push/service_worker'
+import {
+  isNetworkImageRequest,
+  keepImageReplies,
+  networkImageCache,
+} from './platform/service_worker/image_cache'
+import { _firebaseMessagingBackgroundHandler } from './services/firebase_service'
+import { pushNotificationId } from './services/local_notification_service'
+import { queueForInbox } from './services/push_queue'
+import { describe, print } from './utils/print'
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | PrecacheEntry)[]
+}
+
+interface PushSubscriptionChangeEvent extends ExtendableEvent {
+  readonly newSubscription: PushSubscription | null
+  readonly oldSubscription: PushSubscription | null
+}
+
+// A new version takes over at once: the app keeps no state in the page that an older
+// service worker would have to finish with.
+self.addEventListener('install', () => {
+  void self.skipWaiting()
+})
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim())
+})
+
+cleanupOutdatedCaches()
+precacheAndRoute(self.__WB_MANIFEST)
+// Every page load is the app itself (nothing lives in the URL path), online or not.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')))
+registerRoute(
+  ({ request, url }) => isNetworkImageRequest(request, url, self.location.origin),
+  new CacheFirst({
+    cacheName: networkImageCache.name,
+    plugins: [
+      keepImageReplies,
+      new ExpirationPlugin({
+        maxEntries: networkImageCache.maxEntries,
+        maxAgeSeconds: networkImageCache.maxAgeSeconds,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+)
+
+const store = indexedDbPushStore({
+  indexedDB: self.indexedDB,
+  createChannel: (name) => new BroadcastChannel(name),
+})
+
+providePorts({
+  // The service worker is the push platform of this context: it is ready once it runs.
+  pushPlatform: { initializeApp: async () => undefined },
+  pushQueue: store.queue,
+  localNotifications: webNotifications({
+    registration: async () => self.registration,
+    iconUrl: (name) => iconUrl(self.registration.scope, name),
+  }),
+})
+
+const windows = async (): Promise<AppWindow[]> =>
+  (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) as WindowClient[]
+
+const push = pushServiceWorker({
+  windows,
+  openWindow: (url) => self.clients.openWindow(url),
+  appUrl: self.registration.scope,
+  store,
+  backgroundHandler: (message) => _firebaseMessagingBackgroundHandler(message, queueForInbox),
+  pushNotificationTag: String(pushNotificationId),
+})
+
+self.addEventListener('push', (event) => {
+  const message = decodePushPayload(event.data ? event.data.text() : null)
+  event.waitUntil(push.onPush(message).catch((error: unknown) => print(describe(error))))
+})
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(
+    push.onNotificationClick(event.notification).catch((error: unknown) => print(describe(error))),
+  )
+})
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  const change = event as PushSubscriptionChangeEvent
+  const renewed = async () => {
+    if (change.newSubscription) return change.newSubscription
+    const options = change.oldSubscription?.options
+    return options ? self.registration.pushManager.subscribe(options) : null
+  }
+  change.waitUntil(
+    renewed()
+      .then((subscription) => push.onSubscriptionChange(subscription))
+      .catch((error: unknown) => print(describe(error))),
+  )
+})
