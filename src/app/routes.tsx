@@ -1,5 +1,6 @@
 import { FavouriteScreen } from '../screens/favourite/favourite_screen'
 import { GenericDetailsScreen } from '../screens/generic_details/ui/generic_details_screen'
+import { HomeScreen } from '../screens/home/home_screen'
 import { LoginScreen } from '../screens/login/ui/login_screen'
 import { OnBoardingScreen } from '../screens/on_boarding/on_boarding_screen'
 import { OtherBrandScreen } from '../screens/other_brand/other_brand_screen'
@@ -15,6 +16,7 @@ export const routes: RouteTable = {
   [OnBoardingScreen.routeName]: () => <OnBoardingScreen />,
   [LoginScreen.routeName]: () => <LoginScreen />,
   [RegistrationScreen.routeName]: () => <RegistrationScreen />,
+  [HomeScreen.routeName]: () => <HomeScreen />,
   [FavouriteScreen.routeName]: () => <FavouriteScreen />,
   [SearchScreen.routeName]: () => <SearchScreen />,
   [GenericDetailsScreen.routeName]: () => <GenericDetailsScreen />,

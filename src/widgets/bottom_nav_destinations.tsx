@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react'
-import type { MenuState } from '../utils/enums'
+import { HomeScreen } from '../screens/home/home_screen'
+import { MenuState } from '../utils/enums'
 
 /**
  * The screen each tab of the bottom bar opens. A tab screen joins here when it lands:
  * `[MenuState.inbox]: () => <InboxScreen />`. A tab whose screen is not here opens nothing.
  */
-export const bottomNavDestinations: Partial<Record<MenuState, () => ReactNode>> = {}
+export const bottomNavDestinations: Partial<Record<MenuState, () => ReactNode>> = {
+  [MenuState.home]: () => <HomeScreen />,
+}

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import { useState, type ReactNode } from 'react'
+import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
+import { Helper } from '../../../utils/helper'
+import { assetUrl } from '../../../widgets'
+
+/** Shown in place of a banner whose picture cannot be had. */
+export const fallbackBannerAsset = 'assets/others/banner.jpg'
+
+// Banner values come from the synced advertisement table: only an http or https address is
+// ever fetched; any other value that claims to be one is treated as a picture that failed.
+function webAddress(value: string): string | null {
+  try {
+    const { protocol } = new URL(value)
+    return protocol === 'http:' || protocol === 'https:' ? value : null
+  } catch {
+    return null
+  }
+}
+
+function NetworkBanner({ url, alt }: { url: string; alt: string }) {
+  const [failed, setFailed] = useState(false)
+  const source = failed ? assetUrl(fallbackBannerAsset) : url
+  return (
+    <Box
+      component="img"
+      src={source}
+      alt={alt}
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', width: '100%', height: '100%', objectFit: failed ? 'cover' : 'fill' }}
+    />
+  )
+}
+
+function AssetBanner({ asset, alt }: { asset: string; alt: string }) {
+  return (
+    <Box
+      component="img"
+      src={assetUrl(asset)}
+      alt={alt}
+      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  )
+}
+
+export class HomeBanner {
+  /** One page per advertisement, in list order. */
+  static getBanners(list: readonly MainAdvertisementData[]): ReactNode[] {
+    return list.map((advertisement, index) => {
+      const image = HomeBanner.image(advertisement)
+      const url = advertisement.url
+      const page = url ? (
+        <ButtonBase
+          onClick={() => void Helper.launchUrl(url)}
+          aria-label={advertisement.name || 'Advertisement'}
+          sx={{ display: 'block', width: '100%', height: '100%' }}
+        >
+          {image}
+        </ButtonBase>
+      ) : (
+        image
+      )
+      return (
+        <Box
+          key={`${advertisement.ads_id ?? 'ad'}-${index}`}
+          sx={{ width: '100%', height: '100%' }}
+        >
+          {page}
+        </Box>
+      )
+    })
+  }
+
+  /** The advertisement's XHDPI picture, as wide as the page. */
+  static image(advertisement: MainAdvertisementData): ReactNode {
+    const value = advertisement.XHDPI
+    const alt = advertisement.name ?? ''
+    if (!value) return <AssetBanner asset={fallbackBannerAsset} alt={alt} />
+    if (value.includes('http')) {
+      const url = webAddress(value)
+      return url ? (
+        <NetworkBanner url={url} alt={alt} />
+      ) : (
+        <AssetBanner asset={fallbackBannerAsset} alt={alt} />
+      )
+    }
+    return <AssetBanner asset={`assets/others/${value.replaceAll('banner/', '')}`} alt={alt} />
+  }
+}

@@ -1,0 +1,270 @@
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import Card from '@mui/material/Card'
+import CircularProgress from '@mui/material/CircularProgress'
+import InputBase from '@mui/material/InputBase'
+import SearchIcon from '@mui/icons-material/Search'
+import useEmblaCarousel from 'embla-carousel-react'
+import { useEffect, useRef, useState } from 'react'
+import {
+  slideTransitionRoute,
+  standardPageRoute,
+  useNavigator,
+  type NavigatorState,
+} from '../../../app/navigator'
+import { kAccentColor } from '../../../app/theme'
+import { DbQueries } from '../../../database/db_queries'
+import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
+import {
+  VersionCheckerService,
+  type VersionCheckContext,
+} from '../../../services/version_checker_service'
+import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
+import {
+  AnalyticsPageName,
+  FlurryAnalyticsEvent,
+  pageInfoJson,
+  userInfoJson,
+} from '../../../utils/analytics_events'
+import { print } from '../../../utils/print'
+import { SizeConfig } from '../../../utils/size_config'
+import { HomeDestination, homeDestinations } from '../home_destinations'
+import { HomeBanner } from './home_banner'
+import { HomeCategoryItem } from './home_category_item'
+import { HomeHeader } from './home_header'
+
+interface Tile {
+  label: string
+  icon: string
+  destination: HomeDestination
+}
+
+const tileRows: readonly (readonly Tile[])[] = [
+  [
+    { label: 'Generics', icon: 'assets/home_icons/generic.svg', destination: 'generics' },
+    { label: 'Indications', icon: 'assets/home_icons/indication.svg', destination: 'indications' },
+    { label: 'Drug Classes', icon: 'assets/home_icons/class.svg', destination: 'drugClasses' },
+  ],
+  [
+    {
+      label: 'Interactions',
+      icon: 'assets/home_icons/interaction.svg',
+      destination: 'interactions',
+    },
+    {
+      label: 'Diseases',
+      icon: 'assets/more_icons/national_guideline.svg',
+      destination: 'diseases',
+    },
+    { label: 'Add Drug', icon: 'assets/home_icons/add_brand.svg', destination: 'addDrug' },
+  ],
+]
+
+const dotAnimationMs = 200
+const lowerBlockGrey = '#F2F2F2'
+
+/** The home banners in a new random order; none when they cannot be read. */
+async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
+  let value: MainAdvertisementData[] | null = null
+  try {
+    value = await DbQueries.bannersByType()
+  } catch (error) {
+    // A database that cannot be read leaves the banner area on its spinner.
+    print(error)
+  }
+  print(`banner value length -> ${value?.length ?? 0}`)
+  return value ?? []
+}
+
+/** The home screen's content: header, banners and dots, the search card and the tiles. */
+export function Body() {
+  const navigator = useNavigator()
+  const [bannerList, setBannerList] = useState<readonly MainAdvertisementData[]>([])
+  const [currentPage, setCurrentPage] = useState(0)
+  const versionCheckStarted = useRef(false)
+  const bannersRequested = useRef(false)
+  const mounted = useRef(false)
+  const navigatorRef = useRef<NavigatorState>(navigator)
+
+  useEffect(() => {
+    navigatorRef.current = navigator
+  }, [navigator])
+
+  useEffect(() => {
+    mounted.current = true
+    // Guarded by refs, which outlive the second mount React performs in development: the
+    // banners load once per home body, and the version check starts once per home body.
+    if (!bannersRequested.current) {
+      bannersRequested.current = true
+      void loadBanners().then(setBannerList)
+    }
+    if (!versionCheckStarted.current) {
+      versionCheckStarted.current = true
+      const context: VersionCheckContext = {
+        get mounted() {
+          return mounted.current
+        },
+        get navigator() {
+          return navigatorRef.current
+        },
+      }
+      void VersionCheckerService.init(context)
+    }
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  function onPageChanged(index: number) {
+    if (SessionManager.getBoolValue(PreferenceKeys.isLoggedIn)) {
+      void FlurryAnalyticsEvent.logUserInfoEvent(
+        bannerList[index]?.name ?? '',
+        pageInfoJson(AnalyticsPageName.home),
+        userInfoJson(),
+      )
+    }
+    setCurrentPage(index)
+  }
+
+  function open(destination: HomeDestination, slide: boolean) {
+    const build = homeDestinations[destination]
+    if (!build) return
+    void navigator.push(slide ? slideTransitionRoute(build()) : standardPageRoute(build()))
+  }
+
+  function buildDot(index: number) {
+    const current = index === currentPage
+    return (
+      <Box
+        key={index}
+        data-testid="banner-dot"
+        data-current={current || undefined}
+        sx={{
+          width: 8,
+          height: 8,
+          marginX: '3px',
+          borderRadius: '50%',
+          border: `1px solid ${current ? kAccentColor : '#000000'}`,
+          backgroundColor: current ? kAccentColor : '#FFFFFF',
+          transition: `background-color ${dotAnimationMs}ms, border-color ${dotAnimationMs}ms`,
+        }}
+      />
+    )
+  }
+
+  function _searchField() {
+    return (
+      <Card sx={{ borderRadius: 2, marginX: 2, marginTop: 2, flexShrink: 0 }}>
+        <ButtonBase
+          onClick={() => open(HomeDestination.search, false)}
+          aria-label="Search brand, generic and more.."
+          sx={{ width: '100%', backgroundColor: '#FFFFFF', justifyContent: 'flex-start' }}
+        >
+          <InputBase
+            readOnly
+            tabIndex={-1}
+            placeholder="Search brand, generic and more.."
+            inputProps={{ 'aria-hidden': true, tabIndex: -1 }}
+            startAdornment={<SearchIcon sx={{ color: '#9E9E9E', marginX: 1 }} />}
+            sx={{ width: '100%', paddingY: 1, pointerEvents: 'none' }}
+          />
+        </ButtonBase>
+      </Card>
+    )
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <HomeHeader />
+      <Box
+        sx={{
+          height: SizeConfig.screenHeight * 0.25,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {bannerList.length === 0 ? (
+          <CircularProgress size={20} aria-label="Loading banners" />
+        ) : (
+          <BannerPageView banners={bannerList} onPageChanged={onPageChanged} />
+        )}
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', paddingY: 1 }}>
+        {bannerList.map((_, index) => buildDot(index))}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: lowerBlockGrey,
+        }}
+      >
+        {_searchField()}
+        {tileRows.map((row, rowIndex) => (
+          <Box
+            key={rowIndex}
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+          >
+            {row.map((tile) => (
+              <HomeCategoryItem
+                key={tile.label}
+                label={tile.label}
+                icon={tile.icon}
+                press={() => open(tile.destination, true)}
+              />
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  )
+}
+
+function BannerPageView({
+  banners,
+  onPageChanged,
+}: {
+  banners: readonly MainAdvertisementData[]
+  onPageChanged: (index: number) => void
+}) {
+  const [viewport, carousel] = useEmblaCarousel()
+  const latest = useRef(onPageChanged)
+  useEffect(() => {
+    latest.current = onPageChanged
+  })
+  useEffect(() => {
+    if (!carousel) return
+    const changed = () => latest.current(carousel.selectedScrollSnap())
+    carousel.on('select', changed)
+    return () => {
+      carousel.off('select', changed)
+    }
+  }, [carousel])
+  return (
+    <Box
+      ref={viewport}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Banners"
+      sx={{ overflow: 'hidden', width: '100%', height: '100%' }}
+    >
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        {HomeBanner.getBanners(banners).map((page, index) => (
+          <Box
+            key={index}
+            data-testid="banner-page"
+            role="group"
+            aria-roledescription="slide"
+            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react'
+import { SearchScreen } from '../search/brand_search/search_screen'
+
+/** The places the home screen opens: its search card and its six tiles. */
+export const HomeDestination = {
+  search: 'search',
+  generics: 'generics',
+  indications: 'indications',
+  drugClasses: 'drugClasses',
+  interactions: 'interactions',
+  diseases: 'diseases',
+  addDrug: 'addDrug',
+} as const
+export type HomeDestination = (typeof HomeDestination)[keyof typeof HomeDestination]
+
+/**
+ * The screen each place opens. A screen joins here when it lands:
+ * `[HomeDestination.generics]: () => <DrugByGenericScreen />`. A tile whose screen is not
+ * here stays on the home screen and opens nothing.
+ */
+export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>> = {
+  [HomeDestination.search]: () => <SearchScreen />,
+}
