@@ -1,0 +1,175 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { generateDrugData } from '../tools/asset_db/generate'
+import { writeAsset } from '../tools/asset_db/write_asset'
+import { launchChromium, phoneContext } from './support/browser'
+import { serveDirectory, type StaticServer } from './support/static_server'
+import { chromiumPath, describeInBrowser } from './support/suite'
+
+// A pharmacist's lookup on a phone, in the built app with the bundled sample database:
+// search a brand, read its monograph, mark it, find it again, and walk its other brands.
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const data = generateDrugData()
+
+interface BrandRow {
+  brand_id: string
+  brand_name: string
+  generic_id: string
+}
+
+// The generic with the most brands, so that its other brands need the letter rail.
+const brandsByGeneric = new Map<string, BrandRow[]>()
+for (const brand of data.t_drug_brand as unknown as BrandRow[]) {
+  brandsByGeneric.set(brand.generic_id, [...(brandsByGeneric.get(brand.generic_id) ?? []), brand])
+}
+const [genericId, ofGeneric] = [...brandsByGeneric.entries()].sort(
+  (a, b) => b[1].length - a[1].length,
+)[0]
+const generic = (data.t_drug_generic as unknown as Record<string, unknown>[]).find(
+  (row) => String(row.generic_id) === genericId,
+)!
+const byName = [...ofGeneric].sort((a, b) => (a.brand_name < b.brand_name ? -1 : 1))
+const searched = byName[0]
+const prefix = searched.brand_name.slice(0, 4)
+// The brand under the last initial of the rail: far below the first screenful of rows.
+const lastInitial = byName.at(-1)!.brand_name[0]
+const jumpedTo = byName.find((brand) => brand.brand_name[0] === lastInitial)!
+
+const preferences = {
+  IsFirstTimeLaunch: true,
+  IsLoggedIn: true,
+  IsSyncDone: true,
+  name: 'Ada Obi',
+  speciality: 'Pharmacy',
+  occupation: 'Pharmacist',
+  email: 'ada@example.com',
+  phone: '08000000000',
+}
+
+describeInBrowser('a drug lookup on a phone', () => {
+  let browser: Browser
+  let server: StaticServer
+  let directory: string
+  let context: BrowserContext
+  let errors: string[]
+
+  beforeAll(async () => {
+    directory = mkdtempSync(join(tmpdir(), 'kelto-lookup-'))
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: directory, emptyOutDir: true },
+    })
+    writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
+    mkdirSync(join(directory, 'blank'), { recursive: true })
+    writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
+    server = await serveDirectory(directory)
+    browser = await launchChromium(chromiumPath())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    if (directory) rmSync(directory, { recursive: true, force: true })
+  })
+
+  afterEach(async () => {
+    await context?.close()
+  })
+
+  /** A signed-in user's phone: the preferences a sign-in leaves, then the app. */
+  async function startSignedIn(): Promise<Page> {
+    context = await phoneContext(browser)
+    const page = await context.newPage()
+    errors = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${server.url}/blank/`)
+    await page.evaluate(async (values) => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('kelto-preferences')
+        request.onupgradeneeded = () => request.result.createObjectStore('preferences')
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('preferences', 'readwrite')
+          const store = transaction.objectStore('preferences')
+          for (const [key, value] of Object.entries(values)) store.put(value, key)
+          transaction.oncomplete = () => {
+            request.result.close()
+            resolve()
+          }
+          transaction.onerror = () => reject(transaction.error)
+        }
+      })
+    }, preferences)
+    await page.goto(`${server.url}/`)
+    return page
+  }
+
+  /** The screen the user is on: the top layer of the navigator. */
+  const top = (page: Page): Locator => page.locator('[data-route-layer]').last()
+  const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
+
+  async function back(page: Page) {
+    await top(page).getByRole('button', { name: 'Back' }).click()
+  }
+
+  async function searchAndOpen(page: Page) {
+    await top(page).getByLabel('Search brand, generic and more..').click()
+    const field = top(page).getByRole('textbox', { name: 'Search by brand' })
+    await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
+    await field.pressSequentially(prefix, { delay: 60 })
+    const results = top(page).getByRole('list', { name: 'Results' })
+    await results.getByText(searched.brand_name, { exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe(searched.brand_name)
+  }
+
+  it('searches a brand, reads and marks it, finds the mark again, and walks its other brands', async () => {
+    const page = await startSignedIn()
+    await searchAndOpen(page)
+
+    const indications = top(page).getByRole('button', { name: 'Indications', exact: true })
+    await indications.click()
+    await expect
+      .poll(() => indications.locator('xpath=..').textContent())
+      .toContain(String(generic.indication).slice(0, 40))
+
+    const star = top(page).getByRole('button', { name: 'Favourite', exact: true })
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
+    await star.click()
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
+
+    // Back to the list it came from, then home; the mark is read again on the next visit.
+    await back(page)
+    await expect.poll(() => top(page).getByRole('list', { name: 'Results' }).isVisible()).toBe(true)
+    await back(page)
+    await searchAndOpen(page)
+    await expect
+      .poll(() =>
+        top(page)
+          .getByRole('button', { name: 'Favourite', exact: true })
+          .getAttribute('aria-pressed'),
+      )
+      .toBe('true')
+
+    await top(page).getByRole('button', { name: 'Other brands' }).click()
+    await expect.poll(() => title(page).textContent()).toBe(`Brands of: ${generic.generic_name}`)
+    const brands = top(page).getByRole('list', { name: 'Brands' })
+    const jumped = brands.getByText(jumpedTo.brand_name, { exact: true })
+    await expect.poll(() => brands.getByRole('listitem').count()).toBeGreaterThan(0)
+    expect(await jumped.count()).toBe(0)
+    await top(page)
+      .getByRole('button', { name: `Jump to ${lastInitial}` })
+      .click()
+    await jumped.click()
+    await expect.poll(() => title(page).textContent()).toBe(jumpedTo.brand_name)
+
+    expect(errors).toEqual([])
+  })
+})
