@@ -26,6 +26,9 @@ export function DefaultButton({ text, press, width, height, radius, color }: Def
         borderRadius: `${radius}px`,
         backgroundColor: color,
         color: '#FFFFFF',
+        // White on the accent blue is 4.1:1, readable only as large text: 19 px bold.
+        fontSize: '1.1875rem',
+        fontWeight: 700,
         '&:hover': { backgroundColor: color },
       }}
     >

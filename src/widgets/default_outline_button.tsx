@@ -18,6 +18,9 @@ export function DefaultOutlineButton({ text, press }: DefaultOutlineButtonProps)
         backgroundColor: '#FFFFFF',
         color: kAccentColor,
         borderColor: kAccentColor,
+        // The accent blue on white is 4.1:1, readable only as large text: 19 px bold.
+        fontSize: '1.1875rem',
+        fontWeight: 700,
         '&:hover': { backgroundColor: '#FFFFFF', borderColor: kAccentColor },
       }}
     >

@@ -1,7 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import Box from '@mui/material/Box'
 
-const errorRed = '#F44336'
+// A red dark enough for small text on white (4.98:1).
+const errorRed = '#D32F2F'
 
 /** One red row per error text, in order; nothing for an empty list. */
 export function FormError({ errors }: { errors: readonly string[] }) {
