@@ -12,7 +12,7 @@ import {
 } from '../src/background_work/sync_writers'
 import { toSqlValue } from '../src/database/connection'
 import { WebService } from '../src/network/web_service'
-import type { BackgroundServiceControl } from '../src/platform/background_service/types'
+import { recordingServiceControl } from '../src/platform/background_service/fake'
 import { nodeAssets, nodeDatabaseFiles } from '../src/platform/files/node'
 import { fetchHttp } from '../src/platform/http/web'
 import { providePorts, resetContext } from '../src/platform/ports'
@@ -53,19 +53,7 @@ function copyAsset(asset: string): string {
 async function timedSync(standIns: StandIns, asset: string): Promise<number> {
   resetContext()
   const directory = copyAsset(asset)
-  let stopped!: () => void
-  const stop = new Promise<void>((resolve) => (stopped = resolve))
-  const service: BackgroundServiceControl = {
-    async configure() {},
-    async startService() {
-      return true
-    },
-    async isRunning() {
-      return true
-    },
-    invoke: (event) => event === 'stopService' && stopped(),
-    on: () => () => {},
-  }
+  const { control: service, stopped: stop } = recordingServiceControl()
   const settings = { ...defaultSettings, ...standIns.settings }
   providePorts({
     sqlite: betterSqlite3Driver,

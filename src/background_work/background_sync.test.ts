@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DBHelper } from '../database/db_helper'
 import { InternalDBHelper } from '../database/internal_db_helper'
-import type { BackgroundServiceControl } from '../platform/background_service/types'
+import { recordingServiceControl } from '../platform/background_service/fake'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
 import { SessionManager } from '../session_manager/session_manager'
@@ -54,23 +54,7 @@ interface Script {
 async function setUp(script: Script, rows: FixtureRows = {}) {
   startDatabaseContext('better-sqlite3', buildFixtureImage(rows))
   const stored = memoryPreferences()
-  let stopped: () => void = () => {}
-  const stop = new Promise<void>((resolve) => (stopped = resolve))
-  const events: string[] = []
-  const service: BackgroundServiceControl = {
-    async configure() {},
-    async startService() {
-      return true
-    },
-    async isRunning() {
-      return true
-    },
-    invoke(event) {
-      events.push(event)
-      if (event === 'stopService') stopped()
-    },
-    on: () => () => {},
-  }
+  const { control: service, stopped: stop, events } = recordingServiceControl()
   providePorts({ preferences: stored, backgroundService: service })
   await SessionManager.init()
   const calls: { method: string; page: number; date: string }[] = []

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DBHelper } from '../database/db_helper'
-import type { BackgroundServiceControl } from '../platform/background_service/types'
+import { recordingServiceControl } from '../platform/background_service/fake'
 import { fakeHttp, textReply } from '../platform/http/fake'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
@@ -86,19 +86,7 @@ const spoiledBody = fc.oneof(
 
 async function syncWithBrandBody(body: string) {
   startDatabaseContext('better-sqlite3', image)
-  let stopped!: () => void
-  const stop = new Promise<void>((resolve) => (stopped = resolve))
-  const service: BackgroundServiceControl = {
-    async configure() {},
-    async startService() {
-      return true
-    },
-    async isRunning() {
-      return true
-    },
-    invoke: (event) => event === 'stopService' && stopped(),
-    on: () => () => {},
-  }
+  const { control: service, stopped: stop } = recordingServiceControl()
   providePorts({
     settings: defaultSettings,
     preferences: memoryPreferences(),

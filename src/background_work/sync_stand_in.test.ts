@@ -3,7 +3,7 @@ import { buildAssetImage } from '../../tools/asset_db/write_asset'
 import { startStandIns, type StandIns } from '../../tools/stand_in/servers'
 import { DBHelper } from '../database/db_helper'
 import { InternalDBHelper } from '../database/internal_db_helper'
-import type { BackgroundServiceControl } from '../platform/background_service/types'
+import { recordingServiceControl } from '../platform/background_service/fake'
 import { fetchHttp } from '../platform/http/web'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
@@ -30,19 +30,7 @@ beforeEach(() => standIns.reset())
 /** One context on `directory` with its own copy of `preferences`; resolves at "stopService". */
 async function runSync(directory: string, preferences: ReturnType<typeof memoryPreferences>) {
   startDatabaseContext('better-sqlite3', asset, directory)
-  let stopped!: () => void
-  const stop = new Promise<void>((resolve) => (stopped = resolve))
-  const service: BackgroundServiceControl = {
-    async configure() {},
-    async startService() {
-      return true
-    },
-    async isRunning() {
-      return true
-    },
-    invoke: (event) => event === 'stopService' && stopped(),
-    on: () => () => {},
-  }
+  const { control: service, stopped: stop } = recordingServiceControl()
   providePorts({
     http: fetchHttp,
     settings: { ...defaultSettings, ...standIns.settings },

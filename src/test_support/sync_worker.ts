@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { startBackgroundSync } from '../background_work/start_sync'
-import type { BackgroundServiceControl } from '../platform/background_service/types'
+import { recordingServiceControl } from '../platform/background_service/fake'
 import { nodeDatabaseFiles } from '../platform/files/node'
 import { fetchHttp } from '../platform/http/web'
 import { providePorts } from '../platform/ports'
@@ -28,19 +28,7 @@ const lines: string[] = []
 setPrintSink((line) => lines.push(line))
 
 async function run(): Promise<SyncWorkerResult> {
-  let stopped!: () => void
-  const stop = new Promise<void>((resolve) => (stopped = resolve))
-  const service: BackgroundServiceControl = {
-    async configure() {},
-    async startService() {
-      return true
-    },
-    async isRunning() {
-      return true
-    },
-    invoke: (event) => event === 'stopService' && stopped(),
-    on: () => () => {},
-  }
+  const { control: service, stopped: stop } = recordingServiceControl()
   providePorts({
     sqlite: betterSqlite3Driver,
     databaseFiles: nodeDatabaseFiles(directory),
