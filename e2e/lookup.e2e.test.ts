@@ -5,14 +5,17 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { settingVariables } from '../src/platform/settings/types'
 import { generateDrugData } from '../tools/asset_db/generate'
 import { writeAsset } from '../tools/asset_db/write_asset'
+import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // A pharmacist's lookup on a phone, in the built app with the bundled sample database:
-// search a brand, read its monograph, mark it, find it again, and walk its other brands.
+// search a brand, read its monograph, mark it, find it again, and walk its other brands;
+// then let a sync from the stand-in server rewrite a marked brand.
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const data = generateDrugData()
@@ -36,10 +39,29 @@ const generic = (data.t_drug_generic as unknown as Record<string, unknown>[]).fi
 )!
 const byName = [...ofGeneric].sort((a, b) => (a.brand_name < b.brand_name ? -1 : 1))
 const searched = byName[0]
-const prefix = searched.brand_name.slice(0, 4)
 // The brand under the last initial of the rail: far below the first screenful of rows.
 const lastInitial = byName.at(-1)!.brand_name[0]
 const jumpedTo = byName.find((brand) => brand.brand_name[0] === lastInitial)!
+
+// Until a test lets it, every sync fetch fails, so no row changes under a test's feet.
+const syncRoutes = [
+  'herbalbrand',
+  'herbalgeneric',
+  'brand',
+  'generic',
+  'company',
+  'interaction',
+  'indication',
+  'system',
+  'therapitic',
+  'sponsored',
+  'advertisement',
+  'generic/indication',
+  'generic/therapitic',
+  'occupation',
+  'posts',
+]
+const noSync = syncRoutes.map((route) => ({ route, kind: 'status' as const, status: 503 }))
 
 const preferences = {
   IsFirstTimeLaunch: true,
@@ -55,18 +77,40 @@ const preferences = {
 describeInBrowser('a drug lookup on a phone', () => {
   let browser: Browser
   let server: StaticServer
+  let standIns: StandIns
   let directory: string
   let context: BrowserContext
   let errors: string[]
 
   beforeAll(async () => {
+    standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, faults: noSync })
     directory = mkdtempSync(join(tmpdir(), 'kelto-lookup-'))
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
+    // The build talks to these stand-ins, wherever they listen.
+    const variables = {
+      [settingVariables.apiBaseUrl]: standIns.settings.apiBaseUrl,
+      [settingVariables.postsBaseUrl]: standIns.settings.postsBaseUrl,
+      [settingVariables.versionServerUrl]: standIns.settings.versionServerUrl,
+      [settingVariables.syncToken]: standIns.settings.syncToken,
+      [settingVariables.accountToken]: standIns.settings.accountToken,
+      [settingVariables.versionServerToken]: standIns.settings.versionServerToken,
+    }
+    const previous = Object.fromEntries(
+      Object.keys(variables).map((name) => [name, process.env[name]]),
+    )
+    Object.assign(process.env, variables)
+    try {
+      await build({
+        root: projectRoot,
+        configFile: join(projectRoot, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: directory, emptyOutDir: true },
+      })
+    } finally {
+      for (const [name, value] of Object.entries(previous)) {
+        if (value === undefined) delete process.env[name]
+        else process.env[name] = value
+      }
+    }
     writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
     mkdirSync(join(directory, 'blank'), { recursive: true })
     writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
@@ -77,11 +121,13 @@ describeInBrowser('a drug lookup on a phone', () => {
   afterAll(async () => {
     await browser?.close()
     await server?.close()
+    await standIns?.close()
     if (directory) rmSync(directory, { recursive: true, force: true })
   })
 
   afterEach(async () => {
     await context?.close()
+    standIns.faults.set(noSync)
   })
 
   /** A signed-in user's phone: the preferences a sign-in leaves, then the app. */
@@ -120,14 +166,15 @@ describeInBrowser('a drug lookup on a phone', () => {
     await top(page).getByRole('button', { name: 'Back' }).click()
   }
 
-  async function searchAndOpen(page: Page) {
+  /** From the home screen: types the start of the brand's name and opens it from the list. */
+  async function searchAndOpen(page: Page, brand: BrandRow = searched) {
     await top(page).getByLabel('Search brand, generic and more..').click()
     const field = top(page).getByRole('textbox', { name: 'Search by brand' })
     await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
-    await field.pressSequentially(prefix, { delay: 60 })
+    await field.pressSequentially(brand.brand_name.slice(0, 4), { delay: 60 })
     const results = top(page).getByRole('list', { name: 'Results' })
-    await results.getByText(searched.brand_name, { exact: true }).click()
-    await expect.poll(() => title(page).textContent()).toBe(searched.brand_name)
+    await results.getByText(brand.brand_name, { exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe(brand.brand_name)
   }
 
   it('searches a brand, reads and marks it, finds the mark again, and walks its other brands', async () => {
@@ -172,4 +219,40 @@ describeInBrowser('a drug lookup on a phone', () => {
 
     expect(errors).toEqual([])
   })
+
+  it('keeps the mark when a sync rewrites the marked brand', async () => {
+    // A brand the server updates (its storage text), and what it says after the update.
+    const after = new Map(standIns.serverData().t_drug_brand.map((row) => [row.brand_id, row]))
+    const updated = standIns.changeLog.t_drug_brand.updates
+      .map((change) => data.t_drug_brand.find((row) => row.brand_id === change.row.brand_id)!)
+      .find((row) => {
+        const synced = after.get(row.brand_id)
+        return synced && synced.storage_recommendations !== row.storage_recommendations
+      })! as unknown as BrandRow
+    const storedAfterSync = after.get(updated.brand_id)!.storage_recommendations
+
+    const page = await startSignedIn()
+    await searchAndOpen(page, updated)
+    const star = () => top(page).getByRole('button', { name: 'Favourite', exact: true })
+    await star().click()
+    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
+
+    // The next start syncs: the service runs one sync each time the app starts.
+    standIns.faults.clear()
+    await page.reload()
+    const storage = async () => {
+      await top(page).getByLabel('Search brand, generic and more..').waitFor()
+      await searchAndOpen(page, updated)
+      const header = top(page).getByRole('button', { name: 'Storage recommendations' })
+      await header.click()
+      const text = await header.locator('xpath=..').textContent()
+      await back(page)
+      await back(page)
+      return text
+    }
+    await expect.poll(storage, { timeout: 90_000, interval: 2000 }).toContain(storedAfterSync)
+    await searchAndOpen(page, updated)
+    await expect.poll(() => star().getAttribute('aria-pressed')).toBe('true')
+    expect(errors).toEqual([])
+  }, 180_000)
 })
