@@ -24,7 +24,13 @@ export function SnackBarView({ channel }: { channel: SnackBarChannel }) {
       }}
     >
       <SnackbarContent
-        sx={{ backgroundColor: shown.backgroundColor, color: '#FFFFFF', width: '100%' }}
+        sx={{
+          backgroundColor: shown.backgroundColor,
+          color: '#FFFFFF',
+          width: '100%',
+          // The message and its icon sit at the two ends of the bar.
+          '& .MuiSnackbarContent-message': { flex: 1 },
+        }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box component="span" sx={{ flex: 1 }}>
