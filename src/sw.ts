@@ -3,13 +3,8 @@
 // network pictures on disk, and is the context in which pushes arrive. It cannot open the
 // database files, so what it stores for the inbox goes into the shared push queue.
 import { ExpirationPlugin } from 'workbox-expiration'
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching'
-import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { iconUrl } from './platform/web_common'
 import { webNotifications } from './platform/notifications/web'
@@ -46,9 +41,9 @@ self.addEventListener('activate', (event) => {
 })
 
 cleanupOutdatedCaches()
+// The app is the one page at the root of its scope, which the precache answers ("./" is
+// its index.html), online or not.
 precacheAndRoute(self.__WB_MANIFEST)
-// Every page load is the app itself (nothing lives in the URL path), online or not.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')))
 registerRoute(
   ({ request, url }) => isNetworkImageRequest(request, url, self.location.origin),
   new CacheFirst({

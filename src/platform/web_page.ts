@@ -2,6 +2,8 @@ import { pageBackgroundService } from './background_service/web'
 import { historyBackButton } from './history/web'
 import { windowLauncher } from './launcher/web'
 import { providePorts } from './ports'
+import { pagePushPorts } from './push/web'
+import { buildSettings } from './settings/build'
 import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
 import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
 import { windowViewport } from './viewport/web'
@@ -14,6 +16,7 @@ export function installPagePorts(): { snackBars: SnackBarChannel } {
   providePorts({
     ...commonWebPorts(document.baseURI),
     ...database.ports,
+    ...pagePushPorts(buildSettings.pushServerKey),
     snackBar: snackBars,
     backButton: historyBackButton(),
     launcher: windowLauncher,

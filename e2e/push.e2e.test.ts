@@ -1,0 +1,227 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { buildFixtureImage } from '../src/test_support/fixture'
+import { launchChromium, phoneContext } from './support/browser'
+import { serveDirectory, type StaticServer } from './support/static_server'
+import { chromiumPath, describeInBrowser } from './support/suite'
+
+// Pushes delivered to the built app's service worker through Chromium's DevTools protocol,
+// as the push service would deliver them, with the app's window open and with none; and the
+// app started again without a network once it has been loaded.
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const probeRoot = fileURLToPath(new URL('./fixtures/push_probe', import.meta.url))
+
+interface InboxRow {
+  title: string | null
+  message: string | null
+  url: string | null
+  read_status: string | null
+}
+
+interface ShownNotification {
+  tag: string
+  title: string
+  body: string
+}
+
+declare global {
+  interface Window {
+    probe: {
+      inbox(): Promise<InboxRow[]>
+      notifications(): Promise<ShownNotification[]>
+    }
+  }
+}
+
+describeInBrowser('push messages in Chromium', () => {
+  let browser: Browser
+  let server: StaticServer
+  let directory: string
+  let context: BrowserContext
+  let lines: string[]
+
+  beforeAll(async () => {
+    directory = mkdtempSync(join(tmpdir(), 'kelto-push-'))
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: directory, emptyOutDir: true },
+    })
+    mkdirSync(join(directory, 'assets'), { recursive: true })
+    writeFileSync(join(directory, 'assets', 'Roboto-Medium-Bold.db'), buildFixtureImage({}))
+    // A page beside the app that reads its inbox from the database files.
+    await build({
+      root: probeRoot,
+      configFile: false,
+      logLevel: 'warn',
+      base: './',
+      build: { outDir: join(directory, 'probe'), emptyOutDir: true, target: 'es2022' },
+      worker: { format: 'es' },
+    })
+    server = await serveDirectory(directory)
+    browser = await launchChromium(chromiumPath())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    if (directory) rmSync(directory, { recursive: true, force: true })
+  })
+
+  afterEach(async () => {
+    await context?.close()
+  })
+
+  const freshContext = async () => {
+    lines = []
+    context = await phoneContext(browser, { permissions: ['notifications'] })
+    return context
+  }
+
+  const listen = (page: Page) => {
+    page.on('console', (message) => lines.push(message.text()))
+    page.on('pageerror', (error) => lines.push(`page error: ${error.message}`))
+  }
+
+  /** Opens the app and waits until its push messaging listens. */
+  const openApp = async () => {
+    const page = await context.newPage()
+    listen(page)
+    await page.goto(`${server.url}/`)
+    await page.waitForSelector('#root [data-route-layer]')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await expect.poll(() => lines).toContain('User granted permission')
+    return page
+  }
+
+  /** The push service's delivery, to the app's service worker. */
+  const deliverPush = async (from: Page, data: Record<string, string>) => {
+    const cdp = await context.newCDPSession(from)
+    const registration = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find(
+          (found) => found.scopeURL === `${server.url}/` && !found.isDeleted,
+        )
+        if (ours) resolve(ours.registrationId)
+      })
+    })
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: server.url,
+      registrationId: await registration,
+      data: JSON.stringify({ data }),
+    })
+    await cdp.detach()
+  }
+
+  /** Reads the inbox and the shown notifications from a page beside the app. */
+  const probe = async () => {
+    const page = await context.newPage()
+    listen(page)
+    await page.goto(`${server.url}/probe/`)
+    await page.waitForFunction(() => 'probe' in window)
+    const seen = {
+      inbox: await page.evaluate(() => window.probe.inbox()),
+      notifications: await page.evaluate(() => window.probe.notifications()),
+    }
+    await page.close()
+    return seen
+  }
+
+  const queuedCount = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('kelto-push')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const count = open.result.transaction('queue').objectStore('queue').count()
+            count.onsuccess = () => resolve(count.result)
+            count.onerror = () => reject(count.error)
+          }
+        }),
+    )
+
+  it('stores and shows a push that arrives while the window is open, once', async () => {
+    await freshContext()
+    const app = await openApp()
+    await deliverPush(app, { title: 'Window open', message: 'A new brand', link: '//dd?id=12' })
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          navigator.serviceWorker.ready.then((r) =>
+            r.getNotifications().then((n) => n.map((x) => x.title)),
+          ),
+        ),
+      )
+      .toEqual(['Window open'])
+    // The window took it: the foreground path ran in the page.
+    expect(lines).toContain(
+      'Handling a background message: {title: Window open, message: A new brand, link: //dd?id=12}',
+    )
+    expect(await queuedCount(app)).toBe(0)
+    await app.close()
+    const seen = await probe()
+    expect(seen.inbox).toEqual([
+      { title: 'Window open', message: 'A new brand', url: '//dd?id=12', read_status: '0' },
+    ])
+    expect(seen.notifications).toEqual([{ tag: '0', title: 'Window open', body: 'A new brand' }])
+    expect(lines.filter((line) => line.startsWith('page error'))).toEqual([])
+  })
+
+  it('shows a push that arrives with no window open and stores it at the next start', async () => {
+    await freshContext()
+    const first = await openApp()
+    await first.close()
+    const blank = await context.newPage()
+    await deliverPush(blank, { title: 'No window', message: 'Queued for later' })
+    await deliverPush(blank, { title: 'Second', message: 'Also queued' })
+    const before = await probe()
+    expect(before.inbox).toEqual([])
+    expect(before.notifications).toEqual([{ tag: '0', title: 'Second', body: 'Also queued' }])
+
+    const next = await openApp()
+    await expect.poll(() => queuedCount(next)).toBe(0)
+    // The rows are written right after they leave the queue; give the write its moment.
+    await next.waitForTimeout(500)
+    await next.close()
+    const after = await probe()
+    expect(after.inbox).toEqual([
+      { title: 'No window', message: 'Queued for later', url: null, read_status: '0' },
+      { title: 'Second', message: 'Also queued', url: null, read_status: '0' },
+    ])
+    expect(lines.filter((line) => line.startsWith('page error'))).toEqual([])
+  })
+
+  it('starts without a network once it has been loaded, with the drug database at hand', async () => {
+    await freshContext()
+    const online = await openApp()
+    await online.close()
+    await context.setOffline(true)
+    const offline = await context.newPage()
+    listen(offline)
+    await offline.goto(`${server.url}/`)
+    await offline.waitForSelector('#root [data-route-layer]')
+    const asset = await offline.evaluate(async () => {
+      const response = await fetch('assets/Roboto-Medium-Bold.db')
+      const bytes = new Uint8Array(await response.arrayBuffer())
+      return { status: response.status, header: new TextDecoder().decode(bytes.slice(0, 15)) }
+    })
+    expect(asset).toEqual({ status: 200, header: 'SQLite format 3' })
+    // Something the app never keeps is not there: the page truly has no network.
+    const uncached = await offline.evaluate(() =>
+      fetch('probe/index.html').then(
+        (response) => response.status,
+        () => 'failed',
+      ),
+    )
+    expect(uncached).toBe('failed')
+  })
+})
