@@ -1,3 +1,5 @@
+import { DrugByGenericScreen } from '../screens/drug_by_generic/drug_by_generic_screen'
+import { DrugByIndicationScreen } from '../screens/drug_by_indication/drug_by_indication_screen'
 import { FavouriteScreen } from '../screens/favourite/favourite_screen'
 import { GenericDetailsScreen } from '../screens/generic_details/ui/generic_details_screen'
 import { HomeScreen } from '../screens/home/home_screen'
@@ -19,6 +21,8 @@ export const routes: RouteTable = {
   [HomeScreen.routeName]: () => <HomeScreen />,
   [FavouriteScreen.routeName]: () => <FavouriteScreen />,
   [SearchScreen.routeName]: () => <SearchScreen />,
+  [DrugByGenericScreen.routeName]: () => <DrugByGenericScreen />,
+  [DrugByIndicationScreen.routeName]: () => <DrugByIndicationScreen />,
   [GenericDetailsScreen.routeName]: () => <GenericDetailsScreen />,
   [OtherBrandScreen.routeName]: () => <OtherBrandScreen />,
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react'
+import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
+import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
 import { SearchScreen } from '../search/brand_search/search_screen'
 
 /** The places the home screen opens: its search card and its six tiles. */
@@ -20,4 +22,6 @@ export type HomeDestination = (typeof HomeDestination)[keyof typeof HomeDestinat
  */
 export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>> = {
   [HomeDestination.search]: () => <SearchScreen />,
+  [HomeDestination.generics]: () => <DrugByGenericScreen />,
+  [HomeDestination.indications]: () => <DrugByIndicationScreen />,
 }

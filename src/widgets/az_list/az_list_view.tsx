@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual'
 import { useMemo, useRef, type ReactNode } from 'react'
 import { buildAzIndex, sectionAt } from './az_index'
 
-/** Every row's height in pixels: the rail scrolls by whole rows. */
+/** Every row's height in pixels unless a list sets its own: the rail scrolls by whole rows. */
 export const azRowHeight = 100
 
 export interface AzListViewProps<T> {
@@ -14,6 +14,8 @@ export interface AzListViewProps<T> {
   rowKey: (item: T, index: number) => string
   renderRow: (item: T, index: number) => ReactNode
   ariaLabel?: string
+  /** Every row's height in pixels. */
+  rowHeight?: number
 }
 
 /**
@@ -21,7 +23,14 @@ export interface AzListViewProps<T> {
  * initials beside it; tapping an initial scrolls to its first row. Only the rows in view are
  * drawn.
  */
-export function AzListView<T>({ items, nameOf, rowKey, renderRow, ariaLabel }: AzListViewProps<T>) {
+export function AzListView<T>({
+  items,
+  nameOf,
+  rowKey,
+  renderRow,
+  ariaLabel,
+  rowHeight = azRowHeight,
+}: AzListViewProps<T>) {
   const { rows, sections } = useMemo(() => buildAzIndex(items, nameOf), [items, nameOf])
   const scroller = useRef<HTMLDivElement>(null)
   // The virtualiser hands back new functions on each render by design.
@@ -29,13 +38,13 @@ export function AzListView<T>({ items, nameOf, rowKey, renderRow, ariaLabel }: A
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => azRowHeight,
+    estimateSize: () => rowHeight,
     getItemKey: (index) => rowKey(rows[index], index),
     overscan: 4,
     // The list redraws after each scroll event; React batches that on its own.
     useFlushSync: false,
   })
-  const firstInView = Math.floor((virtualizer.scrollOffset ?? 0) / azRowHeight)
+  const firstInView = Math.floor((virtualizer.scrollOffset ?? 0) / rowHeight)
   const current = sectionAt(sections, Math.min(firstInView, rows.length - 1))
 
   return (
@@ -60,7 +69,7 @@ export function AzListView<T>({ items, nameOf, rowKey, renderRow, ariaLabel }: A
                 top: 0,
                 left: 0,
                 width: '100%',
-                height: azRowHeight,
+                height: rowHeight,
                 overflow: 'hidden',
               }}
               style={{ transform: `translateY(${item.start}px)` }}

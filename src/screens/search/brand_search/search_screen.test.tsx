@@ -19,6 +19,7 @@ import { SearchScreen } from './search_screen'
 withPhoneLayout()
 
 let app: LookupApp
+const genericModeScreen = searchModeScreens.generic
 
 beforeEach(async () => {
   app = await startLookupApp()
@@ -29,7 +30,7 @@ afterEach(() => {
   cleanup()
   vi.useRealTimers()
   vi.restoreAllMocks()
-  delete searchModeScreens.generic
+  searchModeScreens.generic = genericModeScreen
 })
 
 const wait = (ms: number) =>

@@ -1,12 +1,17 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
+import type { ReactNode } from 'react'
 import { useNavigator, useRouteStatus } from '../../../../app/navigator'
 
-/** The title bar of the lookup screens: a Back arrow over a screen below, and the title. */
-export function LookupTitleBar({ title }: { title: string }) {
+/**
+ * The title bar of the lookup screens: a Back arrow over a screen below, the title, and the
+ * screen's own actions at its end.
+ */
+export function LookupTitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator()
   const status = useRouteStatus()
   return (
@@ -30,6 +35,7 @@ export function LookupTitleBar({ title }: { title: string }) {
         >
           {title}
         </Typography>
+        {actions ? <Box sx={{ marginLeft: 'auto', display: 'flex' }}>{actions}</Box> : null}
       </Toolbar>
     </AppBar>
   )

@@ -1,0 +1,65 @@
+import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { DbQueries } from '../../../database/db_queries'
+import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
+import {
+  AnalyticsPageName,
+  brandInfoJson,
+  DrugClickEvent,
+  FlurryAnalyticsEvent,
+  pageInfoJson,
+  userInfoJson,
+} from '../../../utils/analytics_events'
+import { BrandItems } from '../../../widgets/brand_items'
+import { herbalGreen } from '../../generic_details/ui/components/brand_details_card'
+import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
+import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
+import { SearchFrame } from '../components/search_frame'
+
+function _searchHerbal(text: string): Promise<HerbalBrandDB[] | null> {
+  return DbQueries.searchHerbalBrands(text)
+}
+
+function logHerbalClickEvent(brand: HerbalBrandDB): void {
+  void FlurryAnalyticsEvent.logClickEventOnDrugs(
+    brandInfoJson(herbalBrandTexts(brand), 'null'),
+    DrugClickEvent.herbalSearch,
+    brand.genericName,
+    pageInfoJson(AnalyticsPageName.herbalBrandSearch),
+    userInfoJson(),
+  )
+}
+
+/** The herbal mode of the search: herbal brands whose name starts with the text. */
+export function Body({ query }: { query?: string | null }) {
+  const navigator = useNavigator()
+
+  const open = (brand: HerbalBrandDB) => {
+    logHerbalClickEvent(brand)
+    void navigator.push(slideTransitionRoute(<HerbalGenericDetailsScreen />, { arguments: brand }))
+  }
+
+  return (
+    <SearchFrame<HerbalBrandDB>
+      mode="herbal"
+      query={query}
+      hint="Search by herbal"
+      prompt="Search by herbal name"
+      search={_searchHerbal}
+      rowKey={(brand, index) => `${brand.brand_id ?? ''}:${index}`}
+      renderRow={(brand) => (
+        <BrandItems
+          brandName={brand.brand_name ?? ''}
+          strength={brand.strength}
+          genericName={brand.genericName ?? ''}
+          companyName={brand.companyName ?? ''}
+          icon="assets/inside_search_menu/herbal_search.svg"
+          form={brand.form}
+          highlightColor={herbalGreen}
+          isFavourite={brand.isFavourite === 1}
+          isHighlighted
+          press={() => open(brand)}
+        />
+      )}
+    />
+  )
+}

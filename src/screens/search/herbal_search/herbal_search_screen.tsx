@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box'
+import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
+import { Body } from './herbal_search_body'
+
+/** The herbal search; it opens only from another mode's tab, with that mode's text. */
+export function HerbalSearchScreen({ query }: { query?: string | null }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <LookupTitleBar title="Search Drugs" />
+      <Body query={query} />
+    </Box>
+  )
+}

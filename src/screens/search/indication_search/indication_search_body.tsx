@@ -1,0 +1,24 @@
+import { DbQueries } from '../../../database/db_queries'
+import type { Indications } from '../../../models/indications'
+import { IndicationRow } from '../../drug_by_indication/components/drug_by_indication_body'
+import { SearchFrame } from '../components/search_frame'
+
+function _searchIndications(text: string): Promise<Indications[] | null> {
+  return DbQueries.searchIndications({ query: text })
+}
+
+/** The indication mode of the search: diseases whose name starts with the text, all for none. */
+export function Body({ query }: { query?: string | null }) {
+  return (
+    <SearchFrame<Indications>
+      mode="indication"
+      query={query}
+      promptOnEmptyText={false}
+      hint="Search by indication"
+      prompt="Search by indication name"
+      search={_searchIndications}
+      rowKey={(indication, index) => `${indication.indication_id ?? ''}:${index}`}
+      renderRow={(indication) => <IndicationRow indication={indication} />}
+    />
+  )
+}
