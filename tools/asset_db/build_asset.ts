@@ -50,10 +50,16 @@ function newestSourceTime(): number {
 }
 
 /** Whether the file at `path` holds the content these options would build. */
+/** The first home banner's picture: present when the pictures were written. */
+function firstHomeBannerFile(): string {
+  const banner = generateDrugData().t_addvertisement.find((ad) => ad.type === 3)
+  return banner ? adImageFileName(banner.ads_id, 'XHDPI') : adImageFileName(1, 'XHDPI')
+}
+
 function upToDate(options: CliOptions): boolean {
   if (!existsSync(options.out)) return false
   if (statSync(options.out).mtimeMs < newestSourceTime()) return false
-  if (!existsSync(join(dirname(options.out), 'ads', adImageFileName(1, 'XHDPI')))) return false
+  if (!existsSync(join(dirname(options.out), 'others', firstHomeBannerFile()))) return false
   let db: BetterSqlite3.Database | undefined
   try {
     db = new BetterSqlite3(options.out, { readonly: true, fileMustExist: true })

@@ -268,9 +268,17 @@ export function adImageFileName(adsId: number, density: AdDensity): string {
   return `ad_${adsId}_${density.toLowerCase()}.svg`
 }
 
-/** The app-local path of a bundled advertisement image (served from public/assets/ads). */
-export function bundledAdImagePath(adsId: number, density: AdDensity): string {
-  return `assets/ads/${adImageFileName(adsId, density)}`
+/** Where the stand-in main API serves advertisement images. */
+export const standInImageOrigin = 'http://127.0.0.1:4010'
+
+/**
+ * The image value of a bundled advertisement. Home banners name a picture that ships with the
+ * app ("banner/<file>", found under assets/others/ without the prefix); the other banners are
+ * network images, as the details screen only loads those.
+ */
+export function bundledAdImagePath(adsId: number, density: AdDensity, type: number): string {
+  const file = adImageFileName(adsId, density)
+  return type === 3 ? `banner/${file}` : `${standInImageOrigin}/ads/${file}`
 }
 
 /** The article link forms that the article page turns into a details screen. */
@@ -598,10 +606,10 @@ export function generateDrugData(options: DrugDataOptions = {}): DrugData {
       generic_id: Number(brand.generic_id),
       name: `${brand.brand_name} ${kind}`,
       type,
-      LDPI: bundledAdImagePath(adsId, 'LDPI'),
-      MDPI: bundledAdImagePath(adsId, 'MDPI'),
-      HDPI: bundledAdImagePath(adsId, 'HDPI'),
-      XHDPI: bundledAdImagePath(adsId, 'XHDPI'),
+      LDPI: bundledAdImagePath(adsId, 'LDPI', type),
+      MDPI: bundledAdImagePath(adsId, 'MDPI', type),
+      HDPI: bundledAdImagePath(adsId, 'HDPI', type),
+      XHDPI: bundledAdImagePath(adsId, 'XHDPI', type),
       url: adRandom.chance(0.25) ? null : `https://kelto.example/promo/${adsId}`,
     })
   }

@@ -126,14 +126,19 @@ describe('writeAsset', () => {
     expect(readdirSync(join(directory, 'assets'))).toEqual(['Roboto-Medium-Bold.db'])
   })
 
-  it('writes one image per density for every advertisement the asset names', () => {
+  it('ships a picture per density for every home banner, and names the others on the network', () => {
     const directory = temporaryDirectory()
     const data = generateDrugData()
-    expect(writeAdImages(directory, data)).toBe(data.t_addvertisement.length * 4)
+    const homeBanners = data.t_addvertisement.filter((ad) => ad.type === 3)
+    expect(writeAdImages(directory, data)).toBe(homeBanners.length * 4)
     for (const ad of data.t_addvertisement) {
       for (const path of [ad.LDPI, ad.MDPI, ad.HDPI, ad.XHDPI]) {
-        expect(path.startsWith('assets/ads/')).toBe(true)
-        const file = join(directory, path.slice('assets/'.length))
+        if (ad.type !== 3) {
+          expect(path).toMatch(/^http:\/\/127\.0\.0\.1:4010\/ads\//)
+          continue
+        }
+        expect(path.startsWith('banner/')).toBe(true)
+        const file = join(directory, 'others', path.slice('banner/'.length))
         expect(existsSync(file)).toBe(true)
         expect(readFileSync(file, 'utf8')).toContain('<svg')
       }

@@ -72,14 +72,15 @@ export function writeAsset(
 }
 
 /**
- * Writes the images that the bundled advertisements name ("assets/ads/...") into the "ads"
- * folder of `assetsDir`, the app's "assets" folder, so the banners show without a network.
+ * Writes the pictures that the bundled home banners name ("banner/<file>") into the "others"
+ * folder of `assetsDir`, the app's "assets" folder, so the home banners show without a network.
  */
 export function writeAdImages(assetsDir: string, data: DrugData): number {
   let written = 0
   for (const ad of data.t_addvertisement) {
+    if (ad.type !== 3) continue
     for (const density of Object.keys(adDensities) as AdDensity[]) {
-      const file = join(assetsDir, 'ads', adImageFileName(ad.ads_id, density))
+      const file = join(assetsDir, 'others', adImageFileName(ad.ads_id, density))
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, adImageSvg(ad, density))
       written++
