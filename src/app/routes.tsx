@@ -1,3 +1,4 @@
+import { DrugByClassScreen } from '../screens/drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../screens/drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../screens/drug_by_indication/drug_by_indication_screen'
 import { FavouriteScreen } from '../screens/favourite/favourite_screen'
@@ -21,6 +22,7 @@ export const routes: RouteTable = {
   [HomeScreen.routeName]: () => <HomeScreen />,
   [FavouriteScreen.routeName]: () => <FavouriteScreen />,
   [SearchScreen.routeName]: () => <SearchScreen />,
+  [DrugByClassScreen.routeName]: () => <DrugByClassScreen />,
   [DrugByGenericScreen.routeName]: () => <DrugByGenericScreen />,
   [DrugByIndicationScreen.routeName]: () => <DrugByIndicationScreen />,
   [GenericDetailsScreen.routeName]: () => <GenericDetailsScreen />,

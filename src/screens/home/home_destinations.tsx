@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { DrugByClassScreen } from '../drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
 import { SearchScreen } from '../search/brand_search/search_screen'
@@ -24,4 +25,5 @@ export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>>
   [HomeDestination.search]: () => <SearchScreen />,
   [HomeDestination.generics]: () => <DrugByGenericScreen />,
   [HomeDestination.indications]: () => <DrugByIndicationScreen />,
+  [HomeDestination.drugClasses]: () => <DrugByClassScreen />,
 }
