@@ -44,7 +44,9 @@ describeInBrowser('push messages in Chromium', () => {
   let server: StaticServer
   let directory: string
   let context: BrowserContext
+  /** The console lines of the app's pages, and those of its workers. */
   let lines: string[]
+  let workerLines: string[]
 
   beforeAll(async () => {
     directory = mkdtempSync(join(tmpdir(), 'kelto-push-'))
@@ -81,12 +83,14 @@ describeInBrowser('push messages in Chromium', () => {
 
   const freshContext = async () => {
     lines = []
+    workerLines = []
     context = await phoneContext(browser, { permissions: ['notifications'] })
     return context
   }
 
   const listen = (page: Page) => {
-    page.on('console', (message) => lines.push(message.text()))
+    // The service worker's lines reach the page's console too; they are kept apart.
+    page.on('console', (message) => (message.worker() ? workerLines : lines).push(message.text()))
     page.on('pageerror', (error) => lines.push(`page error: ${error.message}`))
   }
 
@@ -149,23 +153,22 @@ describeInBrowser('push messages in Chromium', () => {
         }),
     )
 
+  const shownTitles = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      return (await registration.getNotifications()).map((notification) => notification.title)
+    })
+
   it('stores and shows a push that arrives while the window is open, once', async () => {
     await freshContext()
     const app = await openApp()
     await deliverPush(app, { title: 'Window open', message: 'A new brand', link: '//dd?id=12' })
-    await expect
-      .poll(() =>
-        app.evaluate(() =>
-          navigator.serviceWorker.ready.then((r) =>
-            r.getNotifications().then((n) => n.map((x) => x.title)),
-          ),
-        ),
-      )
-      .toEqual(['Window open'])
-    // The window took it: the foreground path ran in the page.
+    await expect.poll(() => shownTitles(app)).toEqual(['Window open'])
+    // The window took it: the foreground path ran in the page, not in the service worker.
     expect(lines).toContain(
       'Handling a background message: {title: Window open, message: A new brand, link: //dd?id=12}',
     )
+    expect(workerLines.some((line) => line.startsWith('Handling a background message'))).toBe(false)
     expect(await queuedCount(app)).toBe(0)
     await app.close()
     const seen = await probe()
@@ -198,6 +201,30 @@ describeInBrowser('push messages in Chromium', () => {
       { title: 'Second', message: 'Also queued', url: null, read_status: '0' },
     ])
     expect(lines.filter((line) => line.startsWith('page error'))).toEqual([])
+  })
+
+  it('stores a push that arrives while the window is hidden through the queue, at once', async () => {
+    await freshContext()
+    const app = await openApp()
+    // The page is behind another app: the service worker handles the push in the background.
+    await app.evaluate(() =>
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }),
+    )
+    await deliverPush(app, { title: 'Hidden', message: 'Behind another app' })
+    // The service worker shows it after it has queued it; the page then takes it at once.
+    await expect.poll(() => shownTitles(app)).toEqual(['Hidden'])
+    await expect.poll(() => queuedCount(app)).toBe(0)
+    expect(workerLines).toContain(
+      'Handling a background message: {title: Hidden, message: Behind another app}',
+    )
+    expect(lines.some((line) => line.startsWith('Handling a background message'))).toBe(false)
+    await app.waitForTimeout(500)
+    await app.close()
+    const seen = await probe()
+    expect(seen.inbox).toEqual([
+      { title: 'Hidden', message: 'Behind another app', url: null, read_status: '0' },
+    ])
+    expect(seen.notifications).toEqual([{ tag: '0', title: 'Hidden', body: 'Behind another app' }])
   })
 
   it('starts without a network once it has been loaded, with the drug database at hand', async () => {
