@@ -272,8 +272,11 @@ describe('the banners', () => {
     expect(image.getAttribute('src')).toBe(source)
   })
 
-  it('shows the app picture in place of a web picture that fails to load', async () => {
-    await showHome([homeBanner(1, 'Offer', 'https://ads.example/gone.png', null)])
+  it.each([
+    ['a web picture', 'https://ads.example/gone.png'],
+    ['an app picture', 'banner/missing.jpg'],
+  ])('shows the app banner in place of %s that fails to load', async (_case, xhdpi) => {
+    await showHome([homeBanner(1, 'Offer', xhdpi, null)])
     const image = await screen.findByRole('img', { name: 'Offer' })
     fireEvent.error(image)
     expect(image.getAttribute('src')).toBe('/assets/others/banner.jpg')

@@ -33,12 +33,16 @@ function NetworkBanner({ url, alt }: { url: string; alt: string }) {
   )
 }
 
+// A picture the app should ship but does not (a synced row naming a newer file) shows the
+// app's own banner rather than a broken image.
 function AssetBanner({ asset, alt }: { asset: string; alt: string }) {
+  const [failed, setFailed] = useState(false)
   return (
     <Box
       component="img"
-      src={assetUrl(asset)}
+      src={assetUrl(failed ? fallbackBannerAsset : asset)}
       alt={alt}
+      onError={() => setFailed(true)}
       sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
   )

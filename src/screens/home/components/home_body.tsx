@@ -2,7 +2,6 @@ import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CircularProgress from '@mui/material/CircularProgress'
-import InputBase from '@mui/material/InputBase'
 import SearchIcon from '@mui/icons-material/Search'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useRef, useState } from 'react'
@@ -62,6 +61,9 @@ const tileRows: readonly (readonly Tile[])[] = [
 
 const dotAnimationMs = 200
 const lowerBlockGrey = '#F2F2F2'
+const searchIconGrey = '#9E9E9E'
+// Dark enough to read as a hint and still be legible.
+const hintGrey = '#6B6B6B'
 
 /** The home banners in a new random order; none when they cannot be read. */
 async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
@@ -152,22 +154,25 @@ export function Body() {
     )
   }
 
+  // The card only looks like a field: a real input inside the button would be a second
+  // control in one, which screen readers cannot use.
   function _searchField() {
     return (
       <Card sx={{ borderRadius: 2, marginX: 2, marginTop: 2, flexShrink: 0 }}>
         <ButtonBase
           onClick={() => open(HomeDestination.search, false)}
           aria-label="Search brand, generic and more.."
-          sx={{ width: '100%', backgroundColor: '#FFFFFF', justifyContent: 'flex-start' }}
+          sx={{
+            width: '100%',
+            backgroundColor: '#FFFFFF',
+            justifyContent: 'flex-start',
+            paddingY: 1.5,
+          }}
         >
-          <InputBase
-            readOnly
-            tabIndex={-1}
-            placeholder="Search brand, generic and more.."
-            inputProps={{ 'aria-hidden': true, tabIndex: -1 }}
-            startAdornment={<SearchIcon sx={{ color: '#9E9E9E', marginX: 1 }} />}
-            sx={{ width: '100%', paddingY: 1, pointerEvents: 'none' }}
-          />
+          <SearchIcon aria-hidden sx={{ color: searchIconGrey, marginX: 1 }} />
+          <Box component="span" sx={{ color: hintGrey, fontSize: 16 }}>
+            Search brand, generic and more..
+          </Box>
         </ButtonBase>
       </Card>
     )
