@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { HomeScreen } from '../screens/home/home_screen'
+import { InboxScreen } from '../screens/inbox/inbox_screen'
 import { MenuState } from '../utils/enums'
 
 /**
@@ -8,4 +9,5 @@ import { MenuState } from '../utils/enums'
  */
 export const bottomNavDestinations: Partial<Record<MenuState, () => ReactNode>> = {
   [MenuState.home]: () => <HomeScreen />,
+  [MenuState.inbox]: () => <InboxScreen />,
 }

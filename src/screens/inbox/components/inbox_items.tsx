@@ -1,0 +1,175 @@
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import Card from '@mui/material/Card'
+import CircularProgress from '@mui/material/CircularProgress'
+import Typography from '@mui/material/Typography'
+import DeleteIcon from '@mui/icons-material/Delete'
+import ErrorIcon from '@mui/icons-material/Error'
+import { useRef, useState, type PointerEvent } from 'react'
+import { print } from '../../../utils/print'
+
+export interface InboxItemsProps {
+  title: string | null
+  message: string | null
+  buttonText: string | null
+  imageUrl: string | null
+  /** The button's tap; the card has a button only with a button text. */
+  press: () => void
+  /** The card was swiped off to either side. */
+  swiped: () => void
+}
+
+/** How far, as a share of the card's width, a swipe must go before the card leaves. */
+const dismissShare = 0.4
+/** The distance used where the card's width is not known. */
+const fallbackDismissPx = 120
+
+// Push messages come from outside: only an http or https picture is ever fetched, and any
+// other value is shown as a picture that failed.
+function webAddress(value: string): string | null {
+  try {
+    const { protocol } = new URL(value)
+    return protocol === 'http:' || protocol === 'https:' ? value : null
+  } catch {
+    return null
+  }
+}
+
+function NetworkImage({ url }: { url: string }) {
+  const address = webAddress(url)
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(
+    address ? 'loading' : 'failed',
+  )
+  return (
+    <Box
+      sx={{
+        minHeight: status === 'loaded' ? 0 : 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+        overflow: 'hidden',
+      }}
+    >
+      {status === 'loading' && <CircularProgress size={20} aria-label="Loading picture" />}
+      {status === 'failed' && <ErrorIcon color="error" aria-label="Picture not loaded" />}
+      {address && status !== 'failed' && (
+        <Box
+          component="img"
+          src={address}
+          alt=""
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          sx={{
+            display: status === 'loaded' ? 'block' : 'none',
+            width: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
+    </Box>
+  )
+}
+
+/** One push message: its picture, title, message and button; it can be swiped away. */
+export function InboxItems({
+  title,
+  message,
+  buttonText,
+  imageUrl,
+  press,
+  swiped,
+}: InboxItemsProps) {
+  print(`Image -> ${imageUrl}`)
+  const [offset, setOffset] = useState(0)
+  const [dragging, setDragging] = useState(false)
+  const drag = useRef<{ pointer: number; startX: number } | null>(null)
+  const card = useRef<HTMLDivElement>(null)
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { pointer: event.pointerId, startX: event.clientX }
+    setDragging(true)
+  }
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current
+    if (!current || current.pointer !== event.pointerId) return
+    setOffset(event.clientX - current.startX)
+  }
+  const onPointerEnd = (event: PointerEvent) => {
+    const current = drag.current
+    if (!current || current.pointer !== event.pointerId) return
+    drag.current = null
+    setDragging(false)
+    const moved = event.clientX - current.startX
+    const width = card.current?.offsetWidth ?? 0
+    const needed = width > 0 ? width * dismissShare : fallbackDismissPx
+    if (Math.abs(moved) >= needed) swiped()
+    else setOffset(0)
+  }
+  const onPointerCancel = () => {
+    drag.current = null
+    setDragging(false)
+    setOffset(0)
+  }
+
+  return (
+    <Box
+      role="listitem"
+      sx={{ position: 'relative', marginX: 1, marginY: 0.5, touchAction: 'pan-y' }}
+    >
+      {offset !== 0 && (
+        <Box
+          aria-hidden
+          data-testid="swipe-background"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 1,
+            backgroundColor: '#F44336',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: offset > 0 ? 'flex-start' : 'flex-end',
+            paddingX: 2,
+          }}
+        >
+          <DeleteIcon sx={{ color: '#FFFFFF' }} />
+        </Box>
+      )}
+      <Card
+        ref={card}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerCancel}
+        sx={{
+          position: 'relative',
+          transform: `translateX(${offset}px)`,
+          transition: dragging ? 'none' : 'transform 200ms',
+        }}
+      >
+        {imageUrl ? <NetworkImage url={imageUrl} /> : null}
+        <Box sx={{ padding: 1.5, textAlign: 'left' }}>
+          {/* Push texts are shown as plain text, never as markup. */}
+          <Typography data-field="title" sx={{ fontWeight: 700 }}>
+            {title ?? ''}
+          </Typography>
+          <Typography data-field="message" sx={{ fontSize: 14, textAlign: 'justify' }}>
+            {message ?? ''}
+          </Typography>
+          {buttonText !== null && (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <ButtonBase
+                onClick={press}
+                onPointerDown={(event) => event.stopPropagation()}
+                sx={{ fontWeight: 700, padding: 1 }}
+              >
+                {buttonText.toUpperCase()}
+              </ButtonBase>
+            </Box>
+          )}
+        </Box>
+      </Card>
+    </Box>
+  )
+}

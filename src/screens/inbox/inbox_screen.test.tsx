@@ -1,0 +1,310 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles'
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Navigator, type NavigatorState } from '../../app/navigator'
+import { routes } from '../../app/routes'
+import { AppTheme } from '../../app/theme'
+import { DBHelper } from '../../database/db_helper'
+import { InternalDBHelper } from '../../database/internal_db_helper'
+import { InternalDbQuery } from '../../database/internal_db_query'
+import { NotificationData, type NotificationFields } from '../../models/notification_data'
+import { recordingAnalytics } from '../../platform/analytics/fake'
+import type { BackgroundServiceControl } from '../../platform/background_service/types'
+import { fakeHttp } from '../../platform/http/fake'
+import { ConnectionError } from '../../platform/http/types'
+import { recordingLauncher, type RecordingLauncher } from '../../platform/launcher/fake'
+import { fixedPackageInfo } from '../../platform/package_info/fake'
+import { providePorts } from '../../platform/ports'
+import { memoryPreferences } from '../../platform/preferences/node'
+import { defaultSettings } from '../../platform/settings/types'
+import { SessionManager } from '../../session_manager/session_manager'
+import { startDatabaseContext } from '../../test_support/context'
+import { drugRows } from '../../test_support/drug_fixture'
+import { buildFixtureImage } from '../../test_support/fixture'
+import { printed } from '../../test_support/print_capture'
+import { MenuState } from '../../utils/enums'
+import { GlobalKey } from '../../utils/global_variable'
+import { bottomNavDestinations } from '../../widgets/bottom_nav_destinations'
+import { routeLayers, settle, topScreen } from '../generic_details/test_app'
+import { addDrugRouteName } from './components/inbox_body'
+
+const drugImage = buildFixtureImage(drugRows)
+
+const idleService: BackgroundServiceControl = {
+  async configure() {},
+  async startService() {
+    return true
+  },
+  async isRunning() {
+    return false
+  },
+  invoke() {},
+  on: () => () => undefined,
+}
+
+const message = (fields: Partial<NotificationFields> & { id: number }) =>
+  new NotificationData({
+    title: `Title ${fields.id}`,
+    message: `Message ${fields.id}`,
+    date: '2024-01-01',
+    button_string: null,
+    imageurl: null,
+    url: null,
+    read_status: '0',
+    notification_id: null,
+    ...fields,
+  })
+
+interface InboxApp {
+  navigator: NavigatorState
+  launcher: RecordingLauncher
+}
+
+/** Stores `rows` in the inbox, then opens the Inbox tab from the bottom bar of a first screen. */
+async function openInbox(rows: readonly NotificationData[]): Promise<InboxApp> {
+  startDatabaseContext('better-sqlite3', drugImage)
+  const launcher = recordingLauncher()
+  providePorts({
+    analytics: recordingAnalytics(),
+    launcher,
+    preferences: memoryPreferences({}),
+    settings: defaultSettings,
+    packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
+    backgroundService: idleService,
+    http: fakeHttp(() => {
+      throw new ConnectionError('offline')
+    }),
+  })
+  await SessionManager.init()
+  await DBHelper.initDatabase()
+  for (const row of rows) await InternalDbQuery.insertNotification(row)
+  const key = new GlobalKey<NavigatorState>()
+  render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <Navigator
+        routes={{ ...routes, '/start': () => <>{bottomNavDestinations[MenuState.inbox]!()}</> }}
+        initialRoute="/start"
+        navigatorKey={key}
+      />
+    </ThemeProvider>,
+  )
+  await settle()
+  return { navigator: key.currentState!, launcher }
+}
+
+const cards = () =>
+  within(topScreen().getByRole('list', { name: 'Inbox' })).queryAllByRole('listitem')
+const field = (card: HTMLElement, name: string) =>
+  card.querySelector(`[data-field="${name}"]`)?.textContent
+const cardTitles = () => cards().map((card) => field(card, 'title'))
+
+afterEach(cleanup)
+
+describe('the inbox', () => {
+  it('lists the stored messages newest first, under the header, with the Inbox tab marked', async () => {
+    await openInbox([message({ id: 3 }), message({ id: 7 }), message({ id: 5 })])
+    expect(cardTitles()).toEqual(['Title 7', 'Title 5', 'Title 3'])
+    expect(topScreen().getByRole('banner').textContent).toContain('KELTO')
+    expect(topScreen().getByRole('button', { name: 'Inbox' }).getAttribute('aria-current')).toBe(
+      'page',
+    )
+  })
+
+  it('says so when there is no message', async () => {
+    await openInbox([])
+    expect(topScreen().getByText('No Items found')).toBeTruthy()
+  })
+
+  it('shows push texts as text, the button in upper case, and a picture only from the web', async () => {
+    await openInbox([
+      message({
+        id: 1,
+        title: '<b onmouseover="x()">Bold?</b>',
+        message: '<img src=x onerror="x()">',
+        button_string: 'read more',
+        imageurl: 'https://img.example/a.png',
+      }),
+      message({ id: 2, imageurl: '' }),
+      message({ id: 3, imageurl: 'javascript:alert(1)', title: null, message: null }),
+    ])
+    const [badImage, withoutImage, withButton] = cards()
+    expect(field(withButton, 'title')).toBe('<b onmouseover="x()">Bold?</b>')
+    expect(field(withButton, 'message')).toBe('<img src=x onerror="x()">')
+    expect(withButton.querySelectorAll('b')).toHaveLength(0)
+    expect(within(withButton).getByRole('button', { name: 'READ MORE' })).toBeTruthy()
+    expect(withButton.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
+    expect(within(withButton).getByLabelText('Loading picture')).toBeTruthy()
+
+    expect(within(withoutImage).queryByRole('button')).toBeNull()
+    expect(withoutImage.querySelector('img, [aria-label="Picture not loaded"]')).toBeNull()
+
+    expect(badImage.querySelector('img')).toBeNull()
+    expect(within(badImage).getByLabelText('Picture not loaded')).toBeTruthy()
+    expect([field(badImage, 'title'), field(badImage, 'message')]).toEqual(['', ''])
+    expect(printed()).toEqual(
+      expect.arrayContaining([
+        'Image -> https://img.example/a.png',
+        'Image -> ',
+        'Image -> javascript:alert(1)',
+      ]),
+    )
+  })
+
+  it('shows the error icon in place of a picture that fails to load', async () => {
+    await openInbox([message({ id: 1, imageurl: 'https://img.example/gone.png' })])
+    fireEvent.error(cards()[0].querySelector('img')!)
+    expect(within(cards()[0]).getByLabelText('Picture not loaded')).toBeTruthy()
+  })
+
+  it('shows the text of a read that fails', async () => {
+    await openInbox([message({ id: 1 })])
+    cleanup()
+    const db = await InternalDBHelper.initDatabase()
+    await db.execute("UPDATE services SET title = x'00' WHERE id = 1")
+    render(
+      <Navigator
+        routes={{ '/start': () => <>{bottomNavDestinations[MenuState.inbox]!()}</> }}
+        initialRoute="/start"
+      />,
+    )
+    await settle()
+    expect(topScreen().getByRole('status').textContent).toMatch(/title must be text/)
+    expect(printed().some((line) => line.startsWith('_BodyState.build: Error: '))).toBe(true)
+  })
+})
+
+interface LinkCase {
+  link: string
+  /** The links the launcher opened, in order. */
+  launched: string[]
+  /** The heading of the screen on top afterwards; the inbox's own when nothing opened. */
+  opens?: string
+  prints?: string
+}
+
+describe('a message button', () => {
+  it.each<LinkCase>([
+    { link: 'kelto://dd?id=10', launched: [], opens: 'Abdol', prints: "Can't launch URL" },
+    { link: 'kelto://dd?id=999', launched: [] },
+    { link: 'kelto://dd?id=10abc', launched: [] },
+    { link: 'kelto://dd?id=', launched: [] },
+    { link: 'kelto://hl?id=101', launched: [], opens: 'Garlicap' },
+    { link: 'kelto://hl?id=ginger', launched: [] },
+    { link: 'kelto://wb?u=kelto.example/news', launched: ['http://kelto.example/news'] },
+    { link: 'kelto://wb?u=https://kelto.example/a', launched: ['https://kelto.example/a'] },
+    { link: 'kelto://wb?u=javascript:alert("http")', launched: [], prints: "Can't launch URL" },
+    {
+      link: 'kelto://fb?u=fb://page/1,,,https://facebook.example/kelto',
+      launched: ['https://facebook.example/kelto'],
+      prints: 'app not available',
+    },
+    {
+      link: 'kelto://fb?u=https://m.facebook.example/kelto',
+      launched: ['https://m.facebook.example/kelto'],
+    },
+    // The first marker wins; the value is what follows the last "=".
+    { link: 'kelto://wb?x//dd?id=10', launched: ['http://10'] },
+    { link: 'https://kelto.example/page', launched: ['https://kelto.example/page'] },
+    { link: '', launched: [], prints: "Can't launch URL" },
+  ])('$link', async ({ link, launched, opens, prints }) => {
+    const { launcher } = await openInbox([message({ id: 1, url: link, button_string: 'Open' })])
+    fireEvent.click(topScreen().getByRole('button', { name: 'OPEN' }))
+    await settle(400)
+    expect(launcher.launched).toEqual(launched)
+    if (opens) {
+      expect(routeLayers()).toHaveLength(2)
+      expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe(opens)
+    } else {
+      expect(routeLayers()).toHaveLength(1)
+    }
+    if (prints) expect(printed()).toContain(prints)
+  })
+
+  it('opens the add-drug form by its route name', async () => {
+    const table = routes as Record<string, () => React.ReactNode>
+    table[addDrugRouteName] = () => <h1>Add drug form</h1>
+    try {
+      await openInbox([message({ id: 1, url: 'kelto://da?', button_string: 'Tell us' })])
+      fireEvent.click(topScreen().getByRole('button', { name: 'TELL US' }))
+      await settle(400)
+      expect(routeLayers()).toHaveLength(2)
+      expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Add drug form')
+    } finally {
+      delete table[addDrugRouteName]
+    }
+  })
+
+  it('shows the list again on coming back from a brand', async () => {
+    const { navigator } = await openInbox([
+      message({ id: 1, url: 'kelto://dd?id=12', button_string: 'See' }),
+      message({ id: 2 }),
+    ])
+    fireEvent.click(topScreen().getByRole('button', { name: 'SEE' }))
+    await settle(400)
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Zabex')
+    await act(async () => navigator.pop())
+    await settle(400)
+    expect(cardTitles()).toEqual(['Title 2', 'Title 1'])
+  })
+})
+
+/** Drags the card holding `title` sideways by `dx` pixels with one pointer. */
+function drag(title: string, dx: number) {
+  const card = topScreen().getByText(title).closest('.MuiCard-root')!
+  fireEvent.pointerDown(card, { pointerId: 1, clientX: 200 })
+  fireEvent.pointerMove(card, { pointerId: 1, clientX: 200 + dx / 2 })
+  fireEvent.pointerMove(card, { pointerId: 1, clientX: 200 + dx })
+  fireEvent.pointerUp(card, { pointerId: 1, clientX: 200 + dx })
+}
+
+describe('a swipe', () => {
+  it.each([
+    ['right', 250],
+    ['left', -250],
+  ])('to the %s removes the card and deletes its row for good', async (_side, dx) => {
+    await openInbox([message({ id: 1 }), message({ id: 2 }), message({ id: 3 })])
+    drag('Title 2', dx)
+    await settle()
+    expect(cardTitles()).toEqual(['Title 3', 'Title 1'])
+    expect(printed()).toContain('_BodyState.build: deleted')
+    expect((await InternalDbQuery.getNotification())?.map((row) => row.id)).toEqual([3, 1])
+
+    cleanup()
+    render(
+      <Navigator
+        routes={{ '/start': () => <>{bottomNavDestinations[MenuState.inbox]!()}</> }}
+        initialRoute="/start"
+      />,
+    )
+    await settle()
+    expect(cardTitles()).toEqual(['Title 3', 'Title 1'])
+  })
+
+  it('shows the red background with the delete icon on the side it uncovers', async () => {
+    await openInbox([message({ id: 1 })])
+    const card = topScreen().getByText('Title 1').closest('.MuiCard-root')!
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 200 })
+    fireEvent.pointerMove(card, { pointerId: 1, clientX: 160 })
+    const background = topScreen().getByTestId('swipe-background')
+    expect(background.querySelector('svg')).toBeTruthy()
+    expect(getComputedStyle(background).justifyContent).toBe('flex-end')
+  })
+
+  it('lets a short drag spring back and keeps the row', async () => {
+    await openInbox([message({ id: 1 })])
+    drag('Title 1', 40)
+    await settle()
+    expect(cardTitles()).toEqual(['Title 1'])
+    expect((await InternalDbQuery.getNotification())?.length).toBe(1)
+  })
+
+  it('still removes the card when its row is already gone', async () => {
+    await openInbox([message({ id: 1 })])
+    await InternalDbQuery.deleteNotifications(1)
+    drag('Title 1', 250)
+    await settle()
+    expect(topScreen().queryByText('Title 1')).toBeNull()
+    expect(printed()).toContain('_BodyState.build: not deleted')
+  })
+})
