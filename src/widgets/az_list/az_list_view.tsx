@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import { useVirtualizer } from '@tanstack/react-virtual'
+import { firstGuessRect } from './first_guess_rect'
 import { useMemo, useRef, type ReactNode } from 'react'
 import { buildAzIndex, sectionAt } from './az_index'
 
@@ -43,6 +44,9 @@ export function AzListView<T>({
     overscan: 4,
     // The list redraws after each scroll event; React batches that on its own.
     useFlushSync: false,
+    // Until the list has been measured, a phone screen's worth of rows: the first paint
+    // then shows rows instead of an empty box that fills a frame later.
+    initialRect: firstGuessRect,
   })
   const firstInView = Math.floor((virtualizer.scrollOffset ?? 0) / rowHeight)
   const current = sectionAt(sections, Math.min(firstInView, rows.length - 1))

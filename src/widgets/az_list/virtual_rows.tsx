@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box'
 import { useVirtualizer } from '@tanstack/react-virtual'
+import { firstGuessRect } from './first_guess_rect'
 import { useRef, type ReactNode } from 'react'
 
 export interface VirtualRowsProps<T> {
@@ -32,6 +33,9 @@ export function VirtualRows<T>({
     getItemKey: (index) => rowKey(rows[index], index),
     overscan: 6,
     useFlushSync: false,
+    // Until the list has been measured, a phone screen's worth of rows: the first paint
+    // then shows rows instead of an empty box that fills a frame later.
+    initialRect: firstGuessRect,
   })
   return (
     <Box
