@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { DrugByClassScreen } from '../drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
+import { InteractionScreen } from '../interaction/ui/interaction_screen'
 import { SearchScreen } from '../search/brand_search/search_screen'
 
 /** The places the home screen opens: its search card and its six tiles. */
@@ -26,4 +27,5 @@ export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>>
   [HomeDestination.generics]: () => <DrugByGenericScreen />,
   [HomeDestination.indications]: () => <DrugByIndicationScreen />,
   [HomeDestination.drugClasses]: () => <DrugByClassScreen />,
+  [HomeDestination.interactions]: () => <InteractionScreen />,
 }

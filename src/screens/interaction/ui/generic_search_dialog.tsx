@@ -1,0 +1,154 @@
+import SearchIcon from '@mui/icons-material/Search'
+import Box from '@mui/material/Box'
+import DialogTitle from '@mui/material/DialogTitle'
+import InputBase from '@mui/material/InputBase'
+import Typography from '@mui/material/Typography'
+import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { useCloseDialog } from '../../../app/navigator'
+import { kAccentColor } from '../../../app/theme'
+import type { Generics } from '../../../models/generics'
+import { describe } from '../../../utils/print'
+import { AssetImage } from '../../../widgets/asset_image'
+import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
+import {
+  LatestSearch,
+  waitingSnapshot,
+  type SearchSnapshot,
+} from '../../search/components/latest_search'
+
+interface DialogSearch {
+  readonly text: string
+  /** Null before the first keystroke. */
+  readonly snapshot: SearchSnapshot<readonly Generics[]> | null
+}
+
+/**
+ * The text and the generic search of the pick dialog. The checker owns it for as long as it
+ * is open, so that the dialog shows the text typed before, and its results, each time it
+ * opens again.
+ */
+export class GenericSearchDialogState {
+  private state: DialogSearch = { text: '', snapshot: null }
+  private readonly listeners = new Set<() => void>()
+  private readonly searches = new LatestSearch<readonly Generics[]>((snapshot) =>
+    this.set({ ...this.state, snapshot }),
+  )
+
+  constructor(private readonly search: (text: string) => Promise<readonly Generics[] | null>) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  readonly getSnapshot = () => this.state
+
+  /** Every change searches at once: the dialog has no delay. */
+  changeText(text: string): void {
+    this.set({ text, snapshot: this.state.snapshot ?? waitingSnapshot })
+    this.searches.start(() => this.search(text))
+  }
+
+  /** No search result arrives any more: the checker has gone. */
+  end(): void {
+    this.searches.end()
+  }
+
+  private set(next: DialogSearch): void {
+    this.state = next
+    for (const listener of this.listeners) listener()
+  }
+}
+
+/** The pick dialog: a generic search whose tapped row is handed to `onPick`. */
+export function GenericSearchDialog({
+  search,
+  onPick,
+}: {
+  search: GenericSearchDialogState
+  onPick: (generic: Generics) => void
+}) {
+  const close = useCloseDialog()
+  const { text, snapshot } = useSyncExternalStore(search.subscribe, search.getSnapshot)
+  const field = useRef<HTMLInputElement>(null)
+  // The keyboard opens with the dialog: picking a generic starts with typing its name.
+  useEffect(() => field.current?.focus(), [])
+
+  const pick = (generic: Generics) => {
+    onPick(generic)
+    close()
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '50vh',
+        width: 'min(90vw, 420px)',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 2,
+      }}
+    >
+      <DialogTitle
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 1, fontSize: 16, fontWeight: 700 }}
+      >
+        <AssetImage
+          asset="assets/home_icons/drug_by_generic.svg"
+          width={24}
+          height={24}
+          tint={kAccentColor}
+          alt=""
+        />
+        Search by generic
+      </DialogTitle>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+        <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
+        <InputBase
+          inputRef={field}
+          value={text}
+          onChange={(event) => search.changeText(event.target.value)}
+          placeholder="Search by generic name"
+          inputProps={{ 'aria-label': 'Search by generic name', autoComplete: 'off' }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DialogResults snapshot={snapshot} onPick={pick} />
+      </Box>
+    </Box>
+  )
+}
+
+function DialogResults({
+  snapshot,
+  onPick,
+}: {
+  snapshot: SearchSnapshot<readonly Generics[]> | null
+  onPick: (generic: Generics) => void
+}) {
+  if (snapshot === null || snapshot.status === 'waiting') return null
+  if (snapshot.status === 'failed') return <Message>{describe(snapshot.error)}</Message>
+  if (snapshot.result === null) return null
+  if (snapshot.result.length === 0) return <Message>No Items found</Message>
+  return (
+    <Box role="list" aria-label="Generics">
+      {snapshot.result.map((generic, index) => (
+        <Box role="listitem" key={`${generic.generic_id ?? ''}:${index}`}>
+          <GenericAndIndicationItems
+            label={generic.generic_name ?? ''}
+            icon="assets/home_icons/drug_by_generic.svg"
+            press={() => onPick(generic)}
+          />
+        </Box>
+      ))}
+    </Box>
+  )
+}
+
+function Message({ children }: { children: string }) {
+  return (
+    <Typography role="status" sx={{ textAlign: 'center', p: 2 }}>
+      {children}
+    </Typography>
+  )
+}

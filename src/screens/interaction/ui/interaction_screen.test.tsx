@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { slideTransitionRoute } from '../../../app/navigator'
+import { DbQueries } from '../../../database/db_queries'
+import { drugRows } from '../../../test_support/drug_fixture'
+import { buildFixtureImage } from '../../../test_support/fixture'
+import { open, startLookupApp, topScreen, type LookupApp } from '../../generic_details/test_app'
+import { InteractionScreen } from './interaction_screen'
+
+// Interactions stored with the names in either column and in other cases than the generics'.
+const interactionImage = buildFixtureImage({
+  ...drugRows,
+  t_drug_interaction: [
+    { id: 1, generica: 'PARACETAMOL', genericb: 'ibuprofen', result: 'Take them apart' },
+    { id: 2, generica: 'Metformin', genericb: 'Amoxicillin', result: 'Watch the blood sugar' },
+    { id: 3, generica: 'Ibuprofen', genericb: 'Metformin', result: 'Kidney risk' },
+  ],
+})
+
+let app: LookupApp
+
+beforeEach(async () => {
+  app = await startLookupApp(interactionImage)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+  await open(app, slideTransitionRoute(<InteractionScreen />))
+  await wait(400)
+})
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+  })
+
+const instruction =
+  'Add multiple drugs and select from the list. Then check for possible drug interactions.'
+
+const dialog = () => within(screen.getByRole('dialog', { name: 'Search by generic' }))
+const dialogField = () => dialog().getByRole('textbox', { name: 'Search by generic name' })
+
+async function openDialog() {
+  fireEvent.click(topScreen().getByRole('button', { name: 'Add drug' }))
+  await wait(0)
+}
+
+async function typeInDialog(text: string) {
+  fireEvent.change(dialogField(), { target: { value: text } })
+  await wait(0)
+}
+
+async function pick(...names: string[]) {
+  for (const name of names) {
+    await openDialog()
+    await typeInDialog(name.slice(0, 3))
+    fireEvent.click(dialog().getByRole('button', { name }))
+    await wait(400)
+  }
+}
+
+const pickedNames = () =>
+  within(topScreen().getByRole('list', { name: 'Picked generics' }))
+    .getAllByRole('listitem')
+    .map((row) => row.querySelector('span:not([aria-hidden])')?.textContent)
+const resultSection = () => topScreen().queryByRole('region', { name: 'Result' })
+const checkedPair = () =>
+  [...topScreen().getByTestId('checked-pair').children].map((name) => name.textContent)
+const shownResult = () => within(resultSection()!).getByRole('status').textContent
+const dialogResults = () =>
+  dialog()
+    .queryAllByRole('listitem')
+    .map((row) => row.querySelector('span:not([aria-hidden])')?.textContent)
+
+describe('the interaction checker', () => {
+  it('starts with the instruction and no result', () => {
+    expect(topScreen().getByText(instruction)).toBeTruthy()
+    expect(topScreen().queryByRole('list', { name: 'Picked generics' })).toBeNull()
+    expect(resultSection()).toBeNull()
+  })
+
+  it.each([
+    {
+      picks: ['Paracetamol', 'Ibuprofen'],
+      pair: ['Ibuprofen', 'Paracetamol'],
+      result: 'Take them apart',
+    },
+    {
+      picks: ['Ibuprofen', 'Paracetamol'],
+      pair: ['Paracetamol', 'Ibuprofen'],
+      result: 'Take them apart',
+    },
+    {
+      picks: ['Amoxicillin', 'Metformin'],
+      pair: ['Metformin', 'Amoxicillin'],
+      result: 'Watch the blood sugar',
+    },
+    {
+      picks: ['Metformin', 'Amoxicillin'],
+      pair: ['Amoxicillin', 'Metformin'],
+      result: 'Watch the blood sugar',
+    },
+    {
+      picks: ['Amoxicillin', 'Ibuprofen'],
+      pair: ['Ibuprofen', 'Amoxicillin'],
+      result: 'No Interaction Found',
+    },
+    {
+      picks: ['Paracetamol', 'Paracetamol'],
+      pair: ['Paracetamol', 'Paracetamol'],
+      result: 'No Interaction Found',
+    },
+    // Only the last two are checked: Paracetamol with Ibuprofen is never shown here.
+    {
+      picks: ['Paracetamol', 'Amoxicillin', 'Ibuprofen'],
+      pair: ['Ibuprofen', 'Amoxicillin'],
+      result: 'No Interaction Found',
+    },
+    {
+      picks: ['Paracetamol', 'Ibuprofen', 'Metformin'],
+      pair: ['Metformin', 'Ibuprofen'],
+      result: 'Kidney risk',
+    },
+  ])('picking $picks checks $pair: "$result"', async ({ picks, pair, result }) => {
+    await pick(...picks)
+    expect(pickedNames()).toEqual(picks)
+    expect(checkedPair()).toEqual(pair)
+    expect(shownResult()).toBe(result)
+  })
+
+  it('shows the picked list without a result for one generic', async () => {
+    await pick('Metformin')
+    expect(pickedNames()).toEqual(['Metformin'])
+    expect(topScreen().queryByText(instruction)).toBeNull()
+    expect(resultSection()).toBeNull()
+  })
+
+  it('steps back down as entries are deleted', async () => {
+    await pick('Paracetamol', 'Ibuprofen', 'Metformin')
+    expect(shownResult()).toBe('Kidney risk')
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Metformin' }))
+    await wait(0)
+    expect(checkedPair()).toEqual(['Ibuprofen', 'Paracetamol'])
+    expect(shownResult()).toBe('Take them apart')
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Paracetamol' }))
+    await wait(0)
+    expect(pickedNames()).toEqual(['Ibuprofen'])
+    expect(resultSection()).toBeNull()
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Ibuprofen' }))
+    await wait(0)
+    expect(topScreen().getByText(instruction)).toBeTruthy()
+  })
+
+  it('deletes the entry at its own position when a generic is picked twice', async () => {
+    await pick('Paracetamol', 'Metformin', 'Paracetamol')
+    fireEvent.click(topScreen().getAllByRole('button', { name: 'Delete Paracetamol' })[0])
+    await wait(0)
+    expect(pickedNames()).toEqual(['Metformin', 'Paracetamol'])
+  })
+
+  it('searches at every change in the dialog, and keeps its text and results for the next opening', async () => {
+    await openDialog()
+    expect(dialogResults()).toEqual([])
+    expect(document.activeElement).toBe(dialogField())
+    await typeInDialog('m')
+    expect(dialogResults()).toEqual(['Metformin'])
+    await typeInDialog('')
+    expect(dialogResults()).toEqual(['Amoxicillin', 'Ibuprofen', 'Metformin', 'Paracetamol'])
+    await typeInDialog('zz')
+    expect(dialog().getByRole('status').textContent).toBe('No Items found')
+
+    // Closed without a pick, the dialog leaves the checker as it was.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })
+    await wait(400)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(topScreen().getByText(instruction)).toBeTruthy()
+
+    await openDialog()
+    expect((dialogField() as HTMLInputElement).value).toBe('zz')
+    expect(dialog().getByRole('status').textContent).toBe('No Items found')
+  })
+
+  it('shows the error of a failed dialog search', async () => {
+    vi.spyOn(DbQueries, 'searchGenerics').mockRejectedValue(new Error('disk I/O error'))
+    await openDialog()
+    await typeInDialog('p')
+    expect(dialog().getByRole('status').textContent).toBe('Error: disk I/O error')
+  })
+
+  it.each([
+    { case: 'gives nothing', outcome: () => Promise.resolve(null) },
+    { case: 'throws', outcome: () => Promise.reject(new Error('disk I/O error')) },
+  ])('shows "No Interaction Found" when the interaction query $case', async ({ outcome }) => {
+    vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation(outcome)
+    await pick('Paracetamol', 'Ibuprofen')
+    expect(shownResult()).toBe('No Interaction Found')
+  })
+
+  it('shows a returning result section from "No Interaction Found" until its query is back', async () => {
+    await pick('Paracetamol', 'Ibuprofen')
+    expect(shownResult()).toBe('Take them apart')
+    fireEvent.click(topScreen().getAllByRole('button', { name: 'Delete Ibuprofen' })[0])
+    await wait(0)
+
+    let finish: () => void = () => {}
+    const real = DbQueries.getInteractionResult.bind(DbQueries)
+    vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation(
+      (first, second) =>
+        new Promise((resolve) => {
+          finish = () => void real(first, second).then(resolve)
+        }),
+    )
+    await pick('Ibuprofen')
+    expect(shownResult()).toBe('No Interaction Found')
+    finish()
+    await wait(0)
+    expect(shownResult()).toBe('Take them apart')
+  })
+})
