@@ -4,6 +4,7 @@ import { windowLauncher } from './launcher/web'
 import { providePorts } from './ports'
 import { pagePushPorts } from './push/web'
 import { buildSettings } from './settings/build'
+import { webShareSheet } from './share/web'
 import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
 import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
 import { windowViewport } from './viewport/web'
@@ -20,6 +21,7 @@ export function installPagePorts(): { snackBars: SnackBarChannel } {
     snackBar: snackBars,
     backButton: historyBackButton(),
     launcher: windowLauncher,
+    share: webShareSheet,
     viewport: windowViewport(),
     backgroundService: pageBackgroundService({
       base: document.baseURI,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { HomeScreen } from '../screens/home/home_screen'
 import { InboxScreen } from '../screens/inbox/inbox_screen'
+import { MoreScreen } from '../screens/more/more_screen'
 import { MenuState } from '../utils/enums'
 
 /**
@@ -10,4 +11,5 @@ import { MenuState } from '../utils/enums'
 export const bottomNavDestinations: Partial<Record<MenuState, () => ReactNode>> = {
   [MenuState.home]: () => <HomeScreen />,
   [MenuState.inbox]: () => <InboxScreen />,
+  [MenuState.more]: () => <MoreScreen />,
 }
