@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest'
+import { inProcessBackgroundService } from '../platform/background_service/in_process'
+import type { FileStore } from '../platform/file_store/types'
+import { recordingNotifications } from '../platform/notifications/fake'
+import { memoryPreferences } from '../platform/preferences/node'
+import { providePorts } from '../platform/ports'
+import { printed } from '../test_support/print_capture'
+import { startApp } from './start_app'
+
+vi.mock('../services/push_queue', () => ({ drainQueuedPushes: vi.fn(async () => undefined) }))
+vi.mock('../services/firebase_service', () => ({ FirebaseService: class {} }))
+
+/** Ports whose every call is written down in one list, in the order made. */
+function recordingStart(options: { failService?: boolean } = {}) {
+  const calls: string[] = []
+  const preferences = memoryPreferences()
+  const notifications = recordingNotifications().notifications
+  const service = inProcessBackgroundService(async () => {
+    calls.push('service runs')
+  })
+  const fileStore: FileStore = {
+    async init() {
+      calls.push('file store')
+    },
+    read: () => null,
+    write: async () => {},
+  }
+  const steps = {
+    installPorts() {
+      calls.push('ports')
+      providePorts({
+        fileStore,
+        preferences: {
+          ...preferences,
+          async loadAll() {
+            calls.push('preferences')
+            return preferences.loadAll()
+          },
+        },
+        localNotifications: {
+          ...notifications,
+          async initialize(settings) {
+            calls.push('notifications')
+            if (options.failService) throw new Error('no notifications here')
+            return notifications.initialize(settings)
+          },
+        },
+        backgroundService: {
+          ...service.control,
+          async configure(configuration) {
+            calls.push('configure service')
+            return service.control.configure(configuration)
+          },
+          async startService() {
+            calls.push('start service')
+            return service.control.startService()
+          },
+        },
+      })
+      return 'root'
+    },
+    async lockPortrait() {
+      calls.push('portrait')
+    },
+    render(root: string) {
+      calls.push(`render ${root}`)
+    },
+  }
+  return { calls, steps }
+}
+
+describe('the start-up', () => {
+  it('runs its steps in order, each after the one before', async () => {
+    const { calls, steps } = recordingStart()
+    await startApp(steps)
+    // The service's own context runs beside the page's start-up, so it is left out here.
+    expect(calls.filter((call) => call !== 'service runs')).toEqual([
+      'ports',
+      'file store',
+      'preferences',
+      'notifications',
+      'configure service',
+      'start service',
+      'portrait',
+      'render root',
+    ])
+  })
+
+  it('still shows the app when the background service cannot be set up', async () => {
+    const { calls, steps } = recordingStart({ failService: true })
+    await startApp(steps)
+    expect(calls).toEqual([
+      'ports',
+      'file store',
+      'preferences',
+      'notifications',
+      'portrait',
+      'render root',
+    ])
+    expect(printed()).toContain('Error: no notifications here')
+  })
+})

@@ -1,0 +1,36 @@
+import { initializeService } from '../background_work/background_service'
+import { port } from '../platform/ports'
+import { FirebaseService } from '../services/firebase_service'
+import { drainQueuedPushes } from '../services/push_queue'
+import { SessionManager } from '../session_manager/session_manager'
+import { describe, print } from '../utils/print'
+import { onRootBuild } from './start_up'
+
+export interface StartSteps<Root> {
+  /** Wires this context's platform; returns what the root view needs of it. */
+  installPorts(): Root
+  lockPortrait(): Promise<void>
+  render(root: Root): void
+}
+
+/**
+ * The start-up order: the platform, the small file store, the preference store, the
+ * background service, portrait, then the root view. Each step waits for the one before.
+ */
+export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
+  const root = steps.installPorts()
+  await port('fileStore').init()
+  await SessionManager.init()
+  // Pushes that came while no window was open wait in the service worker's queue; they move
+  // into the inbox as soon as this context has the internal database open.
+  void drainQueuedPushes()
+  onRootBuild(() => void new FirebaseService().init())
+  try {
+    await initializeService()
+  } catch (error) {
+    // The app works without its background service; the sync then runs in the page.
+    print(describe(error))
+  }
+  void steps.lockPortrait()
+  steps.render(root)
+}
