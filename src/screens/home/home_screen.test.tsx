@@ -366,10 +366,15 @@ describe('the search card and the tiles', () => {
     expect(await screen.findByText(`${destination} screen`)).toBeTruthy()
   })
 
-  it('opens the brand search from the search card', async () => {
+  it.each([
+    ['Search brand, generic and more..', 'Search Drugs'],
+    ['Generics', 'Drug by generic'],
+    ['Indications', 'Drug by indication'],
+    ['Drug Classes', 'Drug by class'],
+  ])('%s opens the screen titled %j', async (label, title) => {
     await showHome(twoBanners)
-    fireEvent.click(screen.getByRole('button', { name: 'Search brand, generic and more..' }))
-    expect(await screen.findByText('Search Drugs')).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: label }))
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy()
   })
 })
 
