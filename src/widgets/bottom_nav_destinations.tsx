@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { HomeScreen } from '../screens/home/home_screen'
 import { InboxScreen } from '../screens/inbox/inbox_screen'
 import { MoreScreen } from '../screens/more/more_screen'
+import { VantrelScreen } from '../screens/vantrel/ui/vantrel_screen'
 import { MenuState } from '../utils/enums'
 
 /**
@@ -10,6 +11,7 @@ import { MenuState } from '../utils/enums'
  */
 export const bottomNavDestinations: Partial<Record<MenuState, () => ReactNode>> = {
   [MenuState.home]: () => <HomeScreen />,
+  [MenuState.favourite]: () => <VantrelScreen />,
   [MenuState.inbox]: () => <InboxScreen />,
   [MenuState.more]: () => <MoreScreen />,
 }

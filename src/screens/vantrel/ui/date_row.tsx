@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box'
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday'
+
+const dateGrey = '#9E9E9E'
+
+/** The calendar icon and the day of a post ("2023-05-04"); nothing without a date. */
+export function DateRow({ date }: { date: string | null }) {
+  if (!date) return null
+  return (
+    <Box
+      data-testid="post-date"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dateGrey, fontSize: 12 }}
+    >
+      <CalendarTodayIcon sx={{ fontSize: 14 }} aria-hidden />
+      {/* A date shorter than a day's ten characters is shown as it is. */}
+      <span>{date.substring(0, 10)}</span>
+    </Box>
+  )
+}
+
+/** Only an http or https picture is ever fetched; the posts server is outside input. */
+export function webAddress(value: string | null): string | null {
+  if (!value) return null
+  try {
+    const { protocol } = new URL(value)
+    return protocol === 'http:' || protocol === 'https:' ? value : null
+  } catch {
+    return null
+  }
+}
