@@ -1,3 +1,4 @@
+import { AddDrugScreen } from '../screens/add_drug/ui/add_drug_screen'
 import { DrugByClassScreen } from '../screens/drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../screens/drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../screens/drug_by_indication/drug_by_indication_screen'
@@ -27,4 +28,5 @@ export const routes: RouteTable = {
   [DrugByIndicationScreen.routeName]: () => <DrugByIndicationScreen />,
   [GenericDetailsScreen.routeName]: () => <GenericDetailsScreen />,
   [OtherBrandScreen.routeName]: () => <OtherBrandScreen />,
+  [AddDrugScreen.routeName]: () => <AddDrugScreen />,
 }

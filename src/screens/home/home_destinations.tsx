@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { AddDrugScreen } from '../add_drug/ui/add_drug_screen'
 import { DrugByClassScreen } from '../drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
@@ -28,4 +29,5 @@ export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>>
   [HomeDestination.indications]: () => <DrugByIndicationScreen />,
   [HomeDestination.drugClasses]: () => <DrugByClassScreen />,
   [HomeDestination.interactions]: () => <InteractionScreen />,
+  [HomeDestination.addDrug]: () => <AddDrugScreen />,
 }
