@@ -289,6 +289,8 @@ describe('a swipe', () => {
     const background = topScreen().getByTestId('swipe-background')
     expect(background.querySelector('svg')).toBeTruthy()
     expect(getComputedStyle(background).justifyContent).toBe('flex-end')
+    // The drag moves the card without building its content again.
+    expect(printed().filter((line) => line === 'Image -> null')).toHaveLength(1)
   })
 
   it('lets a short drag spring back and keeps the row', async () => {

@@ -129,7 +129,8 @@ export function Body() {
     const link = row.url
     if (link === null) return
     // Neither waits for the other: the raw link may be launched before a query returns.
-    urlPress(link, navigator).catch((error: unknown) => print(describe(error)))
+    // A query that fails opens nothing; the raw link below is launched all the same.
+    urlPress(link, navigator).catch(() => undefined)
     void Helper.launchUrl(link)
   }
 

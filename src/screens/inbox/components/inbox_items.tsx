@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import DeleteIcon from '@mui/icons-material/Delete'
 import ErrorIcon from '@mui/icons-material/Error'
-import { useRef, useState, type PointerEvent } from 'react'
+import { memo, useRef, useState, type PointerEvent } from 'react'
 import { print } from '../../../utils/print'
 
 export interface InboxItemsProps {
@@ -81,7 +81,6 @@ export function InboxItems({
   press,
   swiped,
 }: InboxItemsProps) {
-  print(`Image -> ${imageUrl}`)
   const [offset, setOffset] = useState(0)
   const [dragging, setDragging] = useState(false)
   const drag = useRef<{ pointer: number; startX: number } | null>(null)
@@ -148,28 +147,50 @@ export function InboxItems({
           transition: dragging ? 'none' : 'transform 200ms',
         }}
       >
-        {imageUrl ? <NetworkImage url={imageUrl} /> : null}
-        <Box sx={{ padding: 1.5, textAlign: 'left' }}>
-          {/* Push texts are shown as plain text, never as markup. */}
-          <Typography data-field="title" sx={{ fontWeight: 700 }}>
-            {title ?? ''}
-          </Typography>
-          <Typography data-field="message" sx={{ fontSize: 14, textAlign: 'justify' }}>
-            {message ?? ''}
-          </Typography>
-          {buttonText !== null && (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <ButtonBase
-                onClick={press}
-                onPointerDown={(event) => event.stopPropagation()}
-                sx={{ fontWeight: 700, padding: 1 }}
-              >
-                {buttonText.toUpperCase()}
-              </ButtonBase>
-            </Box>
-          )}
-        </Box>
+        <CardContent
+          title={title}
+          message={message}
+          buttonText={buttonText}
+          imageUrl={imageUrl}
+          press={press}
+        />
       </Card>
     </Box>
   )
 }
+
+// Its own view, so that the card's drag does not build the content again at every move.
+const CardContent = memo(function CardContent({
+  title,
+  message,
+  buttonText,
+  imageUrl,
+  press,
+}: Omit<InboxItemsProps, 'swiped'>) {
+  print(`Image -> ${imageUrl}`)
+  return (
+    <>
+      {imageUrl ? <NetworkImage url={imageUrl} /> : null}
+      <Box sx={{ padding: 1.5, textAlign: 'left' }}>
+        {/* Push texts are shown as plain text, never as markup. */}
+        <Typography data-field="title" sx={{ fontWeight: 700 }}>
+          {title ?? ''}
+        </Typography>
+        <Typography data-field="message" sx={{ fontSize: 14, textAlign: 'justify' }}>
+          {message ?? ''}
+        </Typography>
+        {buttonText !== null && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <ButtonBase
+              onClick={press}
+              onPointerDown={(event) => event.stopPropagation()}
+              sx={{ fontWeight: 700, padding: 1 }}
+            >
+              {buttonText.toUpperCase()}
+            </ButtonBase>
+          </Box>
+        )}
+      </Box>
+    </>
+  )
+})

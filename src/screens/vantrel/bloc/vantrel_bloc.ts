@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../app/bloc/bloc'
 import { somethingWentWrongMessage } from '../../../network/web_service'
-import { describe, print } from '../../../utils/print'
+import { print } from '../../../utils/print'
 import type { VantrelRepository } from '../data/repositories/vantrel_repository'
 import { FetchPosts, FetchPostsLocally, type VantrelEvent } from './vantrel_event'
 import {
@@ -33,8 +33,7 @@ export class VantrelBloc extends Bloc<VantrelEvent, VantrelState> {
     let result
     try {
       result = await this.vantrelRepository.fetchPosts()
-    } catch (error) {
-      print(describe(error))
+    } catch {
       emit(new Failure(somethingWentWrongMessage))
       return
     }
@@ -55,9 +54,8 @@ export class VantrelBloc extends Bloc<VantrelEvent, VantrelState> {
     let rows
     try {
       rows = await this.vantrelRepository.fetchPostsLocally()
-    } catch (error) {
+    } catch {
       // A stored row that does not convert, or a file that does not open: nothing to show.
-      print(describe(error))
       rows = null
     }
     if (!rows) {

@@ -122,11 +122,8 @@ function content(state: VantrelState, openPost: (post: VantrelDbModel) => void) 
             excerpt={post.excerpt}
             date={post.date}
             press={() => {
-              try {
-                openPost(vantrelDbModelOf(post))
-              } catch (error) {
-                print(describe(error))
-              }
+              // A post without an id has no stored form, and no page either.
+              if (post.id !== null) openPost(vantrelDbModelOf(post))
             }}
           />
         ))}
