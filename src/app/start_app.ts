@@ -1,4 +1,5 @@
 import { initializeService } from '../background_work/background_service'
+import { DBHelper } from '../database/db_helper'
 import { port } from '../platform/ports'
 import { FirebaseService } from '../services/firebase_service'
 import { drainQueuedPushes } from '../services/push_queue'
@@ -19,6 +20,9 @@ export interface StartSteps<Root> {
  */
 export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   const root = steps.installPorts()
+  // The first screens read the drug database: open it (on a first start, copy it from the
+  // asset) while the stores load. A failed opening is forgotten, so the screens try again.
+  void DBHelper.initDatabase().catch(() => undefined)
   await port('fileStore').init()
   await SessionManager.init()
   // Pushes that came while no window was open wait in the service worker's queue; they move
