@@ -31,6 +31,11 @@ export interface SafeHtmlProps {
   html: string
   className?: string
   style?: CSSProperties
+  /**
+   * Where a tapped link goes instead of the launcher, with its address as written; for
+   * markup whose links name places in the app.
+   */
+  onLink?: (href: string) => void
 }
 
 /**
@@ -38,9 +43,13 @@ export interface SafeHtmlProps {
  * its links never navigates the app: the link goes to the checked launcher, which opens
  * only web links, in another window.
  */
-export function SafeHtml({ html, className, style }: SafeHtmlProps) {
+export function SafeHtml({ html, className, style, onLink }: SafeHtmlProps) {
   const container = useRef<HTMLDivElement>(null)
   const clean = useMemo(() => sanitizeHtml(html), [html])
+  const linkHandler = useRef(onLink)
+  useEffect(() => {
+    linkHandler.current = onLink
+  })
 
   useEffect(() => {
     const node = container.current
@@ -51,7 +60,9 @@ export function SafeHtml({ html, className, style }: SafeHtmlProps) {
       if (!link || !node.contains(link)) return
       event.preventDefault()
       const href = link.getAttribute('href')
-      if (href !== null && event.type === 'click') void Helper.launchUrl(href)
+      if (href === null || event.type !== 'click') return
+      if (linkHandler.current) linkHandler.current(href)
+      else void Helper.launchUrl(href)
     }
     node.addEventListener('click', followLink)
     node.addEventListener('auxclick', followLink)

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { AddDrugScreen } from '../add_drug/ui/add_drug_screen'
+import { ArticleList } from '../articles_list/ui/article_list'
 import { DrugByClassScreen } from '../drug_by_class/drug_by_class_screen'
 import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
 import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
@@ -30,4 +31,5 @@ export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>>
   [HomeDestination.drugClasses]: () => <DrugByClassScreen />,
   [HomeDestination.interactions]: () => <InteractionScreen />,
   [HomeDestination.addDrug]: () => <AddDrugScreen />,
+  [HomeDestination.diseases]: () => <ArticleList />,
 }

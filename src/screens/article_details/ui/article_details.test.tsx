@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { slideTransitionRoute } from '../../../app/navigator'
+import { DbQueries } from '../../../database/db_queries'
+import { ArticleListDataModel } from '../../../models/article_list_data_model'
+import { drugRows } from '../../../test_support/drug_fixture'
+import { buildFixtureImage } from '../../../test_support/fixture'
+import { clearPrinted, printed } from '../../../test_support/print_capture'
+import {
+  open,
+  routeLayers,
+  startLookupApp,
+  topScreen,
+  type LookupApp,
+} from '../../generic_details/test_app'
+import { ArticleDetails, articleLink } from './article_details'
+
+const links = [
+  '<a class="generic" href="http://gn?id=1">Paracetamol</a>',
+  '<a class="generic" href="http://gn?id=999">Gone</a>',
+  '<a class="ddLink" href="http://dd?id=10">Abdol</a>',
+  '<a class="ddLink" href="http://dd?id=998">No brand</a>',
+  '<a href="https://guide.example/malaria">guideline</a>',
+  '<a href="gn?id=1">no slashes</a>',
+  '<a href="http://gn">no id</a>',
+  '<a href="http://xx?id=1">other command</a>',
+].join(' ')
+
+const articleImage = buildFixtureImage({
+  ...drugRows,
+  t_disease_article_value: [
+    ...drugRows.t_disease_article_value,
+    { id: 4, disease_id: 1, order_by: 3, key: 'Links', value: `<p>${links}</p>` },
+    {
+      id: 5,
+      disease_id: 1,
+      order_by: 4,
+      key: 'Figures',
+      value: '<img src="x" onerror="globalThis.ran = 1"><script>globalThis.ran = 1</script>',
+    },
+  ],
+})
+
+const malaria = new ArticleListDataModel({ disease_id: 1, disease_name: 'Malaria' })
+
+let app: LookupApp
+
+beforeEach(async () => {
+  app = await startLookupApp(articleImage)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+})
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+  })
+
+async function openArticle(article = malaria) {
+  await open(
+    app,
+    slideTransitionRoute(<ArticleDetails article={article} />, { arguments: article }),
+  )
+  await wait(400)
+}
+
+const page = () => topScreen().getByRole('article')
+const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
+
+describe('the article page', () => {
+  it('shows the sections in their order, each under its heading, and prints them', async () => {
+    await openArticle()
+    expect(shownTitle()).toBe('Malaria')
+    const headings = [...page().querySelectorAll('.item-title')].map((title) => title.textContent)
+    expect(headings).toEqual(['Overview', 'Treatment', 'Links', 'Figures'])
+    expect(page().textContent).toContain('About it.')
+
+    expect(printed()).toEqual(
+      expect.arrayContaining(['Overview\n<p>About it.</p>', 'Treatment\n<p>Treat it.</p>']),
+    )
+    const pagePrint = printed().find((line) => line.includes('<html>'))!
+    expect(pagePrint).toContain('initial-scale=2.0')
+    expect(pagePrint).toContain('<div class="item-title">Overview</div><br>')
+    expect(pagePrint).toContain('.item-title {')
+  })
+
+  it('shows a progress indicator until the sections are in, and runs no markup of theirs', async () => {
+    let finish: () => void = () => {}
+    const real = DbQueries.getArticleValue.bind(DbQueries)
+    vi.spyOn(DbQueries, 'getArticleValue').mockImplementation(
+      (id) =>
+        new Promise((resolve) => {
+          finish = () => void real(id).then(resolve)
+        }),
+    )
+    await openArticle()
+    expect(topScreen().getByRole('progressbar')).toBeTruthy()
+    finish()
+    await wait(0)
+    expect(topScreen().queryByRole('progressbar')).toBeNull()
+    expect(page().querySelector('script')).toBeNull()
+    expect(page().querySelector('[onerror]')).toBeNull()
+    expect((globalThis as { ran?: number }).ran).toBeUndefined()
+  })
+
+  it('shows the error when the sections cannot be read', async () => {
+    vi.spyOn(DbQueries, 'getArticleValue').mockRejectedValue(new Error('disk I/O error'))
+    await openArticle()
+    expect(topScreen().getByRole('status').textContent).toBe('Error: disk I/O error')
+  })
+
+  it.each([
+    {
+      link: 'Paracetamol',
+      address: 'http://gn?id=1',
+      lines: ['vlaue found -> 1'],
+      title: 'Paracetamol',
+    },
+    { link: 'Gone', address: 'http://gn?id=999', lines: ['vlaue found -> 0'], title: null },
+    { link: 'Abdol', address: 'http://dd?id=10', lines: [], title: 'Abdol' },
+    { link: 'No brand', address: 'http://dd?id=998', lines: [], title: null },
+    { link: 'guideline', address: 'https://guide.example/malaria', lines: [], title: null },
+    { link: 'no slashes', address: 'gn?id=1', lines: [], title: null },
+    { link: 'no id', address: 'http://gn', lines: [], title: null },
+    { link: 'other command', address: 'http://xx?id=1', lines: [], title: null },
+  ])(
+    'a tap on $address opens the details titled $title, or nothing for null',
+    async ({ link, address, lines, title }) => {
+      await openArticle()
+      clearPrinted()
+      const followed = fireEvent.click(within(page()).getByText(link))
+      await wait(400)
+
+      expect(followed).toBe(false)
+      // The lines of this page come first; an opened details screen prints its own after them.
+      expect(printed().slice(0, 1 + lines.length)).toEqual([`urll -> ${address}`, ...lines])
+      expect(printed().filter((line) => line.startsWith('vlaue found'))).toEqual(lines)
+      expect(app.launcher.launched).toEqual([])
+      if (title === null) {
+        expect(routeLayers()).toHaveLength(2)
+        expect(shownTitle()).toBe('Malaria')
+        return
+      }
+      expect(routeLayers()).toHaveLength(3)
+      expect(routeLayers()[2].dataset.route).toBe('/generic_details')
+      expect(shownTitle()).toBe(title)
+    },
+  )
+
+  it('opens a generic link as the generic alone, and a brand link without its names', async () => {
+    await openArticle()
+    fireEvent.click(within(page()).getByText('Paracetamol'))
+    await wait(400)
+    expect(topScreen().queryByRole('region', { name: 'Brand' })).toBeNull()
+    await act(async () => app.navigator.pop())
+    await wait(400)
+
+    fireEvent.click(within(page()).getByText('Abdol'))
+    await wait(400)
+    const card = topScreen().getByRole('region', { name: 'Brand' })
+    expect(card.textContent).toContain('Abdol')
+    expect(card.textContent).not.toContain('Paracetamol')
+    expect(card.textContent).not.toContain('Acme Pharma')
+  })
+
+  it('opens nothing when a link lookup fails', async () => {
+    vi.spyOn(DbQueries, 'getGenericsDetails').mockRejectedValue(new Error('disk I/O error'))
+    await openArticle()
+    fireEvent.click(within(page()).getByText('Paracetamol'))
+    await wait(400)
+    expect(routeLayers()).toHaveLength(2)
+  })
+})
+
+describe('articleLink', () => {
+  it.each([
+    { address: 'http://gn?id=12', link: { command: 'gn', id: '12' } },
+    { address: '//dd?id=7', link: { command: 'dd', id: '7' } },
+    // The id ends at the next "=", the piece at the next "//".
+    { address: 'http://gn?id=12=3//rest', link: { command: 'gn', id: '12' } },
+    { address: 'http://gn?x', link: null },
+    { address: 'gn?id=1', link: null },
+  ])('reads $address as $link', ({ address, link }) => {
+    expect(articleLink(address)).toEqual(link)
+  })
+})

@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box'
+import CircularProgress from '@mui/material/CircularProgress'
+import { useEffect, useRef, useState } from 'react'
+import {
+  slideTransitionRoute,
+  useNavigator,
+  useRouteArguments,
+  type NavigatorState,
+} from '../../../app/navigator'
+import { DbQueries } from '../../../database/db_queries'
+import type { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
+import type { ArticleListDataModel } from '../../../models/article_list_data_model'
+import { Brands } from '../../../models/brands'
+import { describe, print } from '../../../utils/print'
+import { CentredMessage } from '../../../widgets/load_view'
+import { SafeHtml } from '../../../widgets/safe_html'
+import { Centred } from '../../generic_details/ui/components/centred'
+import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
+import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
+import { articleScope, articleStyleSheet, pageZoom, scopedArticleRules } from './article_style'
+
+/** One section of the page: its heading on the blue band, then its HTML as stored. */
+function sectionMarkup(section: ArticleDetailsDataModel): string {
+  return `            <div class="item-title">${section.key ?? ''}</div><br>\n            ${section.value ?? ''}<br>\n          `
+}
+
+/** The page text around the body markup; the console's copy also says how to scale it. */
+function pageText(bodyMarkup: string, head = ''): string {
+  return `            <html>\n              ${head}${articleStyleSheet}\n              <body>\n                ${bodyMarkup}\n              </body>\n            </html>\n        `
+}
+
+const printedHead =
+  '<head><meta name="viewport" content="width=device-width, initial-scale=2.0"></head>\n              '
+
+/** A link of an article, read as a command and an id: "http://gn?id=12" names generic 12. */
+export function articleLink(address: string): { command: string; id: string } | null {
+  const pieces = address.split('//')
+  if (pieces.length < 2) return null
+  const piece = pieces[1]
+  const equals = piece.indexOf('=')
+  if (equals < 0) return null
+  const command = piece.split('?')[0]
+  const id = piece.slice(equals + 1).split('=')[0]
+  return { command, id }
+}
+
+/**
+ * Opens the drug screen a link of the article names: a generic ("gn") or a brand ("dd").
+ * Anything else, and a lookup that fails or finds nothing, opens nothing; the article stays.
+ */
+async function followArticleLink(navigator: NavigatorState, address: string): Promise<void> {
+  print(`urll -> ${address}`)
+  const link = articleLink(address)
+  if (!link) return
+  let brand: Brands | null = null
+  try {
+    if (link.command === 'gn') {
+      const generics = await DbQueries.getGenericsDetails(link.id)
+      print(`vlaue found -> ${generics.length}`)
+      if (generics.length === 1) {
+        const generic = generics[0]
+        brand = new Brands({
+          genericId: generic.generic_id === null ? null : String(generic.generic_id),
+          genericName: generic.generic_name,
+        })
+      }
+    } else if (link.command === 'dd') {
+      const brands = await DbQueries.getBrandDetails(link.id)
+      if (brands.length > 0) brand = brands[0]
+    }
+  } catch {
+    return
+  }
+  if (!brand) return
+  void navigator.push(
+    slideTransitionRoute(<GenericDetailsScreen />, {
+      name: GenericDetailsScreen.routeName,
+      arguments: brand,
+    }),
+  )
+}
+
+type SectionsLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly bodyMarkup: string }
+  | { readonly status: 'failed'; readonly error: unknown }
+
+export interface ArticleDetailsProps {
+  /** The article; the route argument carries it too. */
+  article?: ArticleListDataModel
+}
+
+/** One disease article: its sections joined into one page. */
+export function ArticleDetails({ article: given }: ArticleDetailsProps) {
+  const argument = useRouteArguments<ArticleListDataModel>()
+  const article = given ?? argument
+  const navigator = useNavigator()
+  const [load, setLoad] = useState<SectionsLoad>({ status: 'loading' })
+  const diseaseId = useRef(article?.disease_id ?? null)
+
+  useEffect(() => {
+    let shown = true
+    const loadArticles = async (id: number | null) => {
+      // An article without an id has no sections to read.
+      const sections = id === null ? [] : await DbQueries.getArticleValue(id)
+      let bodyMarkup = ''
+      for (const section of sections) {
+        print(`${section.key}\n${section.value}`)
+        bodyMarkup += sectionMarkup(section)
+      }
+      if (!shown) return
+      setLoad({ status: 'loaded', bodyMarkup })
+      print(pageText(bodyMarkup, printedHead))
+    }
+    loadArticles(diseaseId.current).catch((error: unknown) => {
+      if (shown) setLoad({ status: 'failed', error })
+    })
+    return () => {
+      shown = false
+    }
+  }, [])
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <LookupTitleBar title={article?.disease_name ?? ''} />
+      {load.status === 'loading' ? (
+        <Centred>
+          <CircularProgress color="secondary" aria-label="Loading" />
+        </Centred>
+      ) : load.status === 'failed' ? (
+        <CentredMessage>{describe(load.error)}</CentredMessage>
+      ) : (
+        <Box component="article" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <style>{scopedArticleRules}</style>
+          <SafeHtml
+            html={load.bodyMarkup}
+            className={articleScope}
+            style={{ zoom: pageZoom }}
+            onLink={(address) => void followArticleLink(navigator, address)}
+          />
+        </Box>
+      )}
+    </Box>
+  )
+}
