@@ -17,7 +17,7 @@ import { Helper } from '../../../utils/helper'
 import { AboutScreen } from '../../about/ui/about_screen'
 import { FavouriteScreen } from '../../favourite/favourite_screen'
 import { LoginScreen } from '../../login/ui/login_screen'
-import { ProfileScreen } from '../../profile/ui/profile_screen'
+import { openProfileInPlaceOfMore } from '../../profile/ui/profile_screen'
 import { MoreItems } from './more_items'
 import { PersonalInfo } from './personal_info'
 import { SectionTitle } from './section_title'
@@ -77,7 +77,7 @@ export function Body() {
           title: 'My Profile',
           isSvg: true,
           svgSrc: 'assets/more_icons/myprofile.svg',
-          press: () => void navigator.pushReplacement(slideTransitionRoute(<ProfileScreen />)),
+          press: () => void openProfileInPlaceOfMore(navigator),
         },
         {
           title: 'Favourite Drugs',

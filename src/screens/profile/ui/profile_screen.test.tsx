@@ -53,9 +53,11 @@ async function openProfile(
   const app = await startAccountApp({ preferences, reply })
   await pushPage(app.navigator, <MoreScreen />)
   await act(async () => fireEvent.click(topScreen().getByRole('button', { name: 'My Profile' })))
-  await waitFor(() =>
-    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Profile'),
-  )
+  // The profile has taken the menu's place once it has slid in: home and profile are left.
+  await waitFor(() => expect(document.querySelectorAll('[data-route-layer]')).toHaveLength(2), {
+    timeout: 3000,
+  })
+  expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Profile')
   return app
 }
 
@@ -178,5 +180,24 @@ describe('the profile screen', () => {
     await act(async () => fireEvent.click(topScreen().getByRole('button', { name: 'My Profile' })))
     await waitFor(() => expect(offered()).toEqual(others))
     expect(screen.queryAllByRole('heading', { name: 'Home screen', hidden: true })).toHaveLength(1)
+  })
+
+  it("brings a new More screen back on the phone's Back as well", async () => {
+    const { navigator, back } = await openProfile({ json: '{"success":"true"}' })
+    act(() => void back.press())
+    await waitFor(() =>
+      expect(topScreen().getByRole('button', { name: 'My Profile' })).toBeTruthy(),
+    )
+    expect(navigator.canPop()).toBe(true)
+    // Only the menu is left above the home screen once the profile has slid away.
+    await waitFor(() => expect(document.querySelectorAll('[data-route-layer]')).toHaveLength(2), {
+      timeout: 3000,
+    })
+    act(() => void back.press())
+    await waitFor(
+      () => expect(topScreen().getByRole('heading', { name: 'Home screen' })).toBeTruthy(),
+      { timeout: 3000 },
+    )
+    expect(navigator.canPop()).toBe(false)
   })
 })

@@ -19,7 +19,7 @@ import {
   useBlocListener,
   useBlocState,
 } from '../../../app/bloc/bloc_provider'
-import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useNavigator, type NavigatorState } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import { Helper } from '../../../utils/helper'
@@ -52,11 +52,25 @@ export function _addOccupationItems(stored: string): string[] {
   return [stored, ...profileOccupations.filter((occupation) => occupation !== stored)]
 }
 
+// What the profile's route ends with when the profile itself hands over to the menu.
+const leftToMore = Symbol('left to the More screen')
+
+/**
+ * Puts the profile in place of the More screen. Leaving it, by its Back arrow or by the
+ * phone's Back, always brings a new More screen back, so that the menu shows the new profile:
+ * the phone's Back closes the route as it closes any, and the menu comes back over the
+ * screen that is then uncovered.
+ */
+export async function openProfileInPlaceOfMore(navigator: NavigatorState): Promise<void> {
+  const ended = await navigator.pushReplacement(slideTransitionRoute(<ProfileScreen />))
+  if (ended !== leftToMore) void navigator.push(slideTransitionRoute(<MoreScreen />))
+}
+
 /** The signed-in user's profile, sent to the server and stored when it accepts it. */
 export function ProfileScreen() {
   const navigator = useNavigator()
-  // Leaving brings a new More screen in place of this one, so that it shows the new profile.
-  const leave = () => void navigator.pushReplacement(slideTransitionRoute(<MoreScreen />))
+  const leave = () =>
+    void navigator.pushReplacement(slideTransitionRoute(<MoreScreen />), leftToMore)
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} color="primary">
