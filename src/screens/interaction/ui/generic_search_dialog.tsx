@@ -30,9 +30,7 @@ interface DialogSearch {
 export class GenericSearchDialogState {
   private state: DialogSearch = { text: '', snapshot: null }
   private readonly listeners = new Set<() => void>()
-  private readonly searches = new LatestSearch<readonly Generics[]>((snapshot) =>
-    this.set({ ...this.state, snapshot }),
-  )
+  private searches: LatestSearch<readonly Generics[]> | null = null
 
   constructor(private readonly search: (text: string) => Promise<readonly Generics[] | null>) {}
 
@@ -46,12 +44,19 @@ export class GenericSearchDialogState {
   /** Every change searches at once: the dialog has no delay. */
   changeText(text: string): void {
     this.set({ text, snapshot: this.state.snapshot ?? waitingSnapshot })
-    this.searches.start(() => this.search(text))
+    this.searches?.start(() => this.search(text))
   }
 
-  /** No search result arrives any more: the checker has gone. */
-  end(): void {
-    this.searches.end()
+  /** Hands on search results from now on, until the returned function is called. */
+  attach(): () => void {
+    const searches = new LatestSearch<readonly Generics[]>((snapshot) =>
+      this.set({ ...this.state, snapshot }),
+    )
+    this.searches = searches
+    return () => {
+      searches.end()
+      if (this.searches === searches) this.searches = null
+    }
   }
 
   private set(next: DialogSearch): void {

@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideTransitionRoute } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
+import { Generics } from '../../../models/generics'
 import { drugRows } from '../../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../../test_support/fixture'
 import { open, startLookupApp, topScreen, type LookupApp } from '../../generic_details/test_app'
+import { GenericSearchDialogState } from './generic_search_dialog'
 import { InteractionScreen } from './interaction_screen'
 
 // Interactions stored with the names in either column and in other cases than the generics'.
@@ -222,5 +224,31 @@ describe('the interaction checker', () => {
     finish()
     await wait(0)
     expect(shownResult()).toBe('Take them apart')
+  })
+})
+
+describe('GenericSearchDialogState', () => {
+  it('hands on results again once attached anew, as a screen mounted a second time is', async () => {
+    const search = new GenericSearchDialogState((text) =>
+      Promise.resolve([new Generics({ generic_name: text })]),
+    )
+    const seen: (string | null | undefined)[] = []
+    let last: unknown = null
+    search.subscribe(() => {
+      const { snapshot } = search.getSnapshot()
+      if (snapshot === last) return
+      last = snapshot
+      if (snapshot?.status === 'done') seen.push(snapshot.result?.[0]?.generic_name)
+    })
+    search.attach()()
+    search.changeText('lost')
+    const detach = search.attach()
+    search.changeText('shown')
+    await wait(0)
+    detach()
+    search.changeText('after')
+    await wait(0)
+    expect(seen).toEqual(['shown'])
+    expect(search.getSnapshot().text).toBe('after')
   })
 })

@@ -65,9 +65,10 @@ function Body() {
   useEffect(() => {
     const running = new LatestSearch<DrugInteractions[]>(setInteraction)
     queries.current = running
+    const detachDialogSearch = dialogSearch.attach()
     return () => {
       running.end()
-      dialogSearch.end()
+      detachDialogSearch()
     }
   }, [dialogSearch])
 
