@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { slideTransitionRoute } from '../../app/navigator'
 import { defaultSettings } from '../../platform/settings/types'
 import { SessionManager } from '../../session_manager/session_manager'
 import { printed } from '../../test_support/print_capture'
+import { open, startLookupApp, topScreen as lookupTop } from '../generic_details/test_app'
 import { pushPage, startAccountApp, topScreen } from './account_screens_app'
 import { MoreScreen } from './more_screen'
 
@@ -128,5 +130,21 @@ describe('the More menu', () => {
     )
     act(() => navigator.pop())
     await waitFor(() => expect(topScreen().getByRole('button', { name: 'Logout' })).toBeTruthy())
+  })
+})
+
+describe('the More menu over the drug database', () => {
+  it('opens the favourites over itself', async () => {
+    const app = await startLookupApp()
+    await open(app, slideTransitionRoute(<MoreScreen />))
+    await act(async () =>
+      fireEvent.click(lookupTop().getByRole('button', { name: 'Favourite Drugs' })),
+    )
+    await waitFor(() =>
+      expect(lookupTop().getByRole('heading', { level: 1 }).textContent).toBe('Favourite Drugs'),
+    )
+    expect(app.navigator.canPop()).toBe(true)
+    act(() => app.navigator.pop())
+    await waitFor(() => expect(lookupTop().getByRole('button', { name: 'Logout' })).toBeTruthy())
   })
 })
