@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import type { Brands } from '../models/brands'
 import type { MainAdvertisementData } from '../models/main_advertisement_data'
 import { Helper } from '../utils/helper'
+import { webAddress } from '../utils/web_address'
 
 /** The clicked info of the "sponsored_shown" event. */
 export type SponsoredClickedInfo = 'clicked' | 'not clicked'
@@ -18,17 +19,6 @@ export interface BottomBannersProps {
   logSponsoredShown: (brand: Brands, clickedInfo: SponsoredClickedInfo) => void
 }
 
-// Advertisement images come from the server; only web addresses are ever loaded.
-function webImageUrl(value: string | null): string | null {
-  if (!value) return null
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}
-
 /** The advertisement at the foot of the details screen, as wide as the screen. */
 export function BottomBanners({
   advertisements,
@@ -37,7 +27,7 @@ export function BottomBanners({
   logSponsoredShown,
 }: BottomBannersProps) {
   const advertisement = advertisements[index]
-  const imageUrl = webImageUrl(advertisement?.XHDPI ?? null)
+  const imageUrl = webAddress(advertisement?.XHDPI ?? null)
   const [failedUrl, setFailedUrl] = useState<string | null>(null)
 
   // Each drawing of the banner counts as one showing.

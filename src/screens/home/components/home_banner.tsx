@@ -4,20 +4,10 @@ import { useState, type ReactNode } from 'react'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
 import { Helper } from '../../../utils/helper'
 import { assetUrl } from '../../../widgets'
+import { webAddress } from '../../../utils/web_address'
 
 /** Shown in place of a banner whose picture cannot be had. */
 export const fallbackBannerAsset = 'assets/others/banner.jpg'
-
-// Banner values come from the synced advertisement table: only an http or https address is
-// ever fetched; any other value that claims to be one is treated as a picture that failed.
-function webAddress(value: string): string | null {
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}
 
 function NetworkBanner({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false)

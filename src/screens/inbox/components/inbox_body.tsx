@@ -16,6 +16,7 @@ import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_s
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
 import { HomeHeader } from '../../home/components/home_header'
 import { InboxItems } from './inbox_items'
+import { webAddress } from '../../../utils/web_address'
 
 /** The route name of the add-drug form, which the "//da?" command opens. */
 export const addDrugRouteName = '/add_drug'
@@ -50,14 +51,7 @@ export async function launchSocial(appLink: string, webLink: string): Promise<vo
   await Helper.launchUrl(appLink)
 }
 
-function isWebLink(link: string): boolean {
-  try {
-    const { protocol } = new URL(link)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+const isWebLink = (link: string): boolean => webAddress(link) !== null
 
 // The commands a push message's link may carry, tested in this order; the first found decides.
 const markers = ['//fb?', '//wb?', '//dd?', '//da?', '//hl?'] as const

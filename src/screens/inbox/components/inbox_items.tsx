@@ -7,6 +7,7 @@ import DeleteIcon from '@mui/icons-material/Delete'
 import ErrorIcon from '@mui/icons-material/Error'
 import { memo, useRef, useState, type PointerEvent } from 'react'
 import { print } from '../../../utils/print'
+import { webAddress } from '../../../utils/web_address'
 
 export interface InboxItemsProps {
   title: string | null
@@ -23,17 +24,6 @@ export interface InboxItemsProps {
 const dismissShare = 0.4
 /** The distance used where the card's width is not known. */
 const fallbackDismissPx = 120
-
-// Push messages come from outside: only an http or https picture is ever fetched, and any
-// other value is shown as a picture that failed.
-function webAddress(value: string): string | null {
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}
 
 function NetworkImage({ url }: { url: string }) {
   const address = webAddress(url)

@@ -17,14 +17,3 @@ export function DateRow({ date }: { date: string | null }) {
     </Box>
   )
 }
-
-/** Only an http or https picture is ever fetched; the posts server is outside input. */
-export function webAddress(value: string | null): string | null {
-  if (!value) return null
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}

@@ -4,7 +4,8 @@ import { useRouteArguments } from '../../../app/navigator'
 import type { VantrelDbModel } from '../../../models/vantrel_db_model'
 import { SafeHtml } from '../../../widgets/safe_html'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
-import { DateRow, webAddress } from './date_row'
+import { webAddress } from '../../../utils/web_address'
+import { DateRow } from './date_row'
 
 function FullImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false)

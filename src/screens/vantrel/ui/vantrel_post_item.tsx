@@ -4,7 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress'
 import { useState, type KeyboardEvent, type MouseEvent } from 'react'
 import { AssetImage } from '../../../widgets/asset_image'
 import { SafeHtml } from '../../../widgets/safe_html'
-import { DateRow, webAddress } from './date_row'
+import { webAddress } from '../../../utils/web_address'
+import { DateRow } from './date_row'
 
 export interface VantrelPostsItemProps {
   thumbnail: string | null

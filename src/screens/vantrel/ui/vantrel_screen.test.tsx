@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles'
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorState } from '../../../app/navigator'
 import { AppTheme } from '../../../app/theme'
 import { InternalDBHelper } from '../../../database/internal_db_helper'
+import { InternalDbQuery } from '../../../database/internal_db_query'
 import { recordingAnalytics } from '../../../platform/analytics/fake'
 import type { BackgroundServiceControl } from '../../../platform/background_service/types'
 import { fakeHttp, textReply, type FakeHttp } from '../../../platform/http/fake'
@@ -196,12 +197,22 @@ describe('the newsletter list', () => {
   })
 
   it('stores every post and sets the flag when the user leaves at once', async () => {
+    // The first write waits until the screen is gone, so the user surely leaves mid-way.
+    let leave!: () => void
+    const left = new Promise<void>((resolve) => (leave = resolve))
+    const insert = InternalDbQuery.insertVantrelItem.bind(InternalDbQuery)
+    const spy = vi.spyOn(InternalDbQuery, 'insertVantrelItem').mockImplementation(async (post) => {
+      await left
+      return insert(post)
+    })
     const { stored } = await openVantrel(json(threePosts), {}, { settled: false })
     await waitFor(() => expect(cards()).toHaveLength(3), { interval: 1 })
     cleanup()
     expect(stored.has('isVantrelSaved')).toBe(false)
+    leave()
     await waitFor(async () => expect(await storedRows()).toHaveLength(3))
     await waitFor(() => expect(stored.get('isVantrelSaved')).toBe(true))
+    spy.mockRestore()
   })
 })
 
