@@ -88,7 +88,8 @@ export function GenericSearchDialog({
     <Box
       sx={{
         height: '50vh',
-        width: 'min(90vw, 420px)',
+        // The dialog keeps 32 px clear on each side of the screen.
+        width: 'min(calc(100vw - 64px), 420px)',
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 2,
