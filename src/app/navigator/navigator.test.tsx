@@ -237,3 +237,18 @@ describe('the Back button', () => {
     expect(back.armed).toBe(true)
   })
 })
+
+describe('a route closed while it slides in', () => {
+  it('takes the routes it replaced away with it', async () => {
+    const navigator = start()
+    act(() => void navigator.push(slideTransitionRoute(<Page label="B" />)))
+    advance(transitionAndAFrame)
+    act(() => void navigator.pushReplacement(slideTransitionRoute(<Page label="C" />)))
+    advance(100)
+    act(() => navigator.pop())
+    advance(transitionAndAFrame)
+    expect(screen.queryByText('B')).toBeNull()
+    expect(screen.queryByText('C')).toBeNull()
+    expect(screen.getByTestId('Home-status').textContent).toBe('current 1 -')
+  })
+})

@@ -297,8 +297,16 @@ export class NavigatorController implements NavigatorState {
   }
 
   private beginPop(entry: MutableEntry, result: unknown): void {
+    const arriving = entry.phase === 'pushing'
     entry.phase = 'popping'
     entry.complete(result)
+    // The routes it replaced were to leave when it had come in; closed on its way in, it never
+    // comes in, so they leave now instead of staying on the screen for good.
+    if (arriving) {
+      this.removeWhere(
+        (candidate) => candidate.phase === 'replaced' && this.isBelow(candidate, entry),
+      )
+    }
     entry.animation.addStatusListener((status) => {
       if (status === 'dismissed') this.removeWhere((candidate) => candidate === entry)
     })
