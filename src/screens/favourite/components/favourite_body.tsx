@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box'
-import ButtonBase from '@mui/material/ButtonBase'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
-import { kAccentColor } from '../../../app/theme'
 import { DbQueries } from '../../../database/db_queries'
 import { Brands } from '../../../models/brands'
 import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
@@ -20,6 +18,7 @@ import { describe, print } from '../../../utils/print'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { BrandItems } from '../../../widgets/brand_items'
+import { SwipeTabs } from '../../../widgets/swipe_tabs'
 import { herbalGreen } from '../../generic_details/ui/components/brand_details_card'
 import { Centred } from '../../generic_details/ui/components/centred'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
@@ -61,10 +60,8 @@ function logHerbalClickEvent(rows: readonly HerbalBrandDB[], index: number): voi
 /** The two tabs of favourites, each a page that can also be swiped to. */
 export function Body() {
   const navigator = useNavigator()
-  const [selected, setSelected] = useState(0)
   const [brands, setBrands] = useState<SearchSnapshot<Brands[]>>(waitingSnapshot)
   const [herbals, setHerbals] = useState<SearchSnapshot<HerbalBrandDB[]>>(waitingSnapshot)
-  const pager = useRef<HTMLDivElement>(null)
 
   // Loaded once per opening, both at once; coming back from a details screen keeps them.
   useEffect(() => {
@@ -82,20 +79,6 @@ export function Body() {
   }, [])
 
   print('Fav body build')
-
-  const showTab = (index: number) => {
-    setSelected(index)
-    const node = pager.current
-    node?.scrollTo({ left: index * node.clientWidth, behavior: 'smooth' })
-  }
-
-  // A sideways swipe moves the pages; the tab follows the page once it comes to rest, so a
-  // tap on a tab is not undone by the scroll it starts.
-  const onPagesScrolled = () => {
-    const node = pager.current
-    if (!node || node.clientWidth === 0) return
-    setSelected(Math.round(node.scrollLeft / node.clientWidth))
-  }
 
   const openBrand = (rows: readonly Brands[], index: number) => {
     logClickEvent(rows, index)
@@ -116,54 +99,13 @@ export function Body() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        role="tablist"
-        sx={{
-          display: 'flex',
-          alignSelf: 'center',
-          width: '80%',
-          height: 48,
-          flexShrink: 0,
-          my: 1,
-          border: `1px solid ${kAccentColor}`,
-          borderRadius: '24px',
-          overflow: 'hidden',
-        }}
-      >
-        {tabs.map((label, index) => (
-          <ButtonBase
-            key={label}
-            role="tab"
-            id={`favourite-tab-${index}`}
-            aria-selected={selected === index}
-            aria-controls={`favourite-page-${index}`}
-            onClick={() => showTab(index)}
-            sx={{
-              flex: 1,
-              fontWeight: 500,
-              backgroundColor: selected === index ? kAccentColor : 'transparent',
-              color: selected === index ? '#FFFFFF' : kAccentColor,
-            }}
-          >
-            {label}
-          </ButtonBase>
-        ))}
-      </Box>
-      <Box
-        ref={pager}
-        onScrollEnd={onPagesScrolled}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        <Page index={0}>
+      <SwipeTabs
+        idPrefix="favourite"
+        labels={tabs}
+        tabListSx={{ alignSelf: 'center', width: '80%', my: 1 }}
+        pages={[
           <FavouritePage
+            key="alopathic"
             snapshot={brands}
             renderRows={(rows) => (
               <VirtualRows
@@ -186,10 +128,9 @@ export function Body() {
                 )}
               />
             )}
-          />
-        </Page>
-        <Page index={1}>
+          />,
           <FavouritePage
+            key="herbal"
             snapshot={herbals}
             renderRows={(rows) => (
               <VirtualRows
@@ -212,28 +153,9 @@ export function Body() {
                 )}
               />
             )}
-          />
-        </Page>
-      </Box>
-    </Box>
-  )
-}
-
-function Page({ index, children }: { index: number; children: ReactNode }) {
-  return (
-    <Box
-      role="tabpanel"
-      id={`favourite-page-${index}`}
-      aria-labelledby={`favourite-tab-${index}`}
-      sx={{
-        flex: '0 0 100%',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        scrollSnapAlign: 'start',
-      }}
-    >
-      {children}
+          />,
+        ]}
+      />
     </Box>
   )
 }
