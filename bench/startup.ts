@@ -12,6 +12,7 @@ import { writeAdImages, writeAsset } from '../tools/asset_db/write_asset'
 import { startStandIns } from '../tools/stand_in/servers'
 import { benchDirectory } from './support/asset'
 import { median, ms, ratio } from './support/stats'
+import { preferenceSeedPage } from '../e2e/support/signed_in'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
 // navigation to the first home banner on screen, on a first start (the drug database copied
@@ -25,28 +26,7 @@ const secondStartTarget = 3
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
-const signedIn = {
-  IsFirstTimeLaunch: true,
-  IsLoggedIn: true,
-  userid: '7',
-  name: 'Dr Rahim',
-  speciality: 'Cardiology',
-  occupation: 'Physician',
-  email: 'rahim@kelto.example',
-  phone: '01711000000',
-}
-
-const seedPage = `<!doctype html><title>seed</title><script>
-  const values = ${JSON.stringify(signedIn)};
-  const open = indexedDB.open('kelto-preferences');
-  open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-  open.onsuccess = () => {
-    const transaction = open.result.transaction('preferences', 'readwrite');
-    const store = transaction.objectStore('preferences');
-    for (const [key, value] of Object.entries(values)) store.put(value, key);
-    transaction.oncomplete = () => { open.result.close(); document.title = 'seeded'; };
-  };
-</script>`
+const seedPage = preferenceSeedPage()
 
 /** The files index.html loads: its module script, its preloads and its style sheets. */
 function bundleFiles(directory: string): string[] {

@@ -14,6 +14,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { preferenceSeedPage } from './support/signed_in'
 
 // A signed-in user opens the built app: the home screen with the bundled banners, and the
 // update offer when the version server knows a newer build.
@@ -24,31 +25,7 @@ const axeSource = readFileSync(
   'utf8',
 )
 
-// The preferences a sign-in leaves behind, written before the app first starts.
-const signedIn = {
-  IsFirstTimeLaunch: true,
-  IsLoggedIn: true,
-  userid: '7',
-  name: 'Dr Rahim',
-  speciality: 'Cardiology',
-  occupation: 'Physician',
-  email: 'rahim@kelto.example',
-  phone: '01711000000',
-}
-
-// A page of the app's origin that writes the preference store the way the app keeps it:
-// one IndexedDB record per key.
-const seedPage = `<!doctype html><title>seed</title><script>
-  const values = ${JSON.stringify(signedIn)};
-  const open = indexedDB.open('kelto-preferences');
-  open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-  open.onsuccess = () => {
-    const transaction = open.result.transaction('preferences', 'readwrite');
-    const store = transaction.objectStore('preferences');
-    for (const [key, value] of Object.entries(values)) store.put(value, key);
-    transaction.oncomplete = () => { open.result.close(); document.title = 'seeded'; };
-  };
-</script>`
+const seedPage = preferenceSeedPage()
 
 interface AxeViolation {
   id: string
