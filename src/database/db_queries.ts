@@ -68,6 +68,22 @@ export class DbQueries {
   /** The context's drug-database connection, as the last query obtained it. */
   static db: Database | undefined
 
+  /**
+   * The rows of a statement, or undefined once a database error has been reported; a row
+   * that cannot be read is the caller's to map, so its error still reaches the caller.
+   */
+  private static async rowsOrReport(
+    statement: Promise<SqlRow[]>,
+    report: (error: unknown) => void,
+  ): Promise<SqlRow[] | undefined> {
+    try {
+      return await statement
+    } catch (error) {
+      report(error)
+      return undefined
+    }
+  }
+
   private static async connect(): Promise<Database> {
     DbQueries.db = await DBHelper.initDatabase()
     return DbQueries.db
@@ -77,46 +93,38 @@ export class DbQueries {
   static async searchBrands(query: string): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
     print(`query -> ${query}`)
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'select form,brand_name,generic_name,price,company_name, brand_id,product_description,NAFDAC,storage_recommendations, t_drug_generic.generic_id,company_id,packsize,strength from t_drug_generic inner join ( SELECT brand_id,generic_id, t_drug_brand.company_id,brand_name,form,price,packsize,company_name, strength,product_description,NAFDAC,storage_recommendations FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
         [`${query}%`, `${query}%`],
-      )
-    } catch (error) {
-      print(error)
-      return null
-    }
+      ),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map(searchedBrand)
   }
 
   static async searchHerbalBrands(query: string): Promise<HerbalBrandDB[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.brand_name LIKE ?`, [
-        `${query}%`,
-      ])
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.brand_name LIKE ?`, [`${query}%`]),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map((row) => HerbalBrandDB.fromJson(row))
   }
 
   /** Generics whose name starts with `query`; every generic without one. */
   static async searchGenerics({ query = '' }: { query?: string } = {}): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_drug_generic', {
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_drug_generic', {
         where: 'generic_name LIKE ? ORDER BY generic_name',
         whereArgs: [`${query}%`],
-      })
-    } catch (error) {
-      print(error)
-      return null
-    }
+      }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map((row) => Generics.fromMap(row))
   }
 
@@ -125,16 +133,14 @@ export class DbQueries {
     Indications[] | null
   > {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_indication', {
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_indication', {
         where: 'indication_name LIKE ? ORDER BY indication_name',
         whereArgs: [`${query}%`],
-      })
-    } catch (error) {
-      print(error)
-      return null
-    }
+      }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map(
       (row) =>
         new Indications({
@@ -147,31 +153,27 @@ export class DbQueries {
   /** The root classes by name. */
   static async getSystemicClasses(): Promise<Systemics[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_systemic.systemic_id, t_systemic.systemic_name, t_systemic.systemic_parent_id,  t_systemic.systemic_note,count(t_systemic.systemic_id)-1 as child FROM t_systemic left join (SELECT * FROM t_systemic where systemic_parent_id != 0) as lol on t_systemic.systemic_id = lol.systemic_parent_id WHERE t_systemic.systemic_parent_id = 0 group by t_systemic.systemic_name ORDER BY t_systemic.systemic_name ASC',
-      )
-    } catch (error) {
-      print(`DbQueries.getSystemicClasses Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getSystemicClasses Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return rows.map(systemic)
   }
 
   /** The sub-classes of a class by name. */
   static async getSystemicClassesBySystemicId(systemicId: string): Promise<Systemics[]> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_systemic.systemic_id, t_systemic.systemic_name, t_systemic.systemic_parent_id, t_systemic.systemic_note, count(t_systemic.systemic_id)-1 as child FROM t_systemic WHERE t_systemic.systemic_parent_id = ? and t_systemic.systemic_parent_id != 0 group by t_systemic.systemic_name ORDER BY t_systemic.systemic_name',
         [systemicId],
-      )
-    } catch (error) {
-      print(`DbQueries.getSystemicClasses Exception: ${describe(error)}`)
-      return []
-    }
+      ),
+      (error) => print(`DbQueries.getSystemicClasses Exception: ${describe(error)}`),
+    )
+    if (!rows) return []
     return rows.map((row) => {
       print(`parent -> ${asText(row.systemic_parent_id)}`)
       return systemic(row)
@@ -181,16 +183,14 @@ export class DbQueries {
   /** The therapeutic classes of a systemic class that have a linked generic, by name. */
   static async getTherapeuticsBySystemicId(systemicId: string): Promise<Therapeutics[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_therapitic.*, t_therapitic_generic.generic_id FROM t_therapitic inner join t_therapitic_generic on t_therapitic.therapitic_id = t_therapitic_generic.therapitic_id WHERE therapitic_systemic_class_id = ? group by therapitic_name order by therapitic_name',
         [systemicId],
-      )
-    } catch (error) {
-      print(`DbQueries.getTherapeuticsBySystemicId Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getTherapeuticsBySystemicId Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return rows.map(
       (row) =>
         new Therapeutics({
@@ -205,34 +205,30 @@ export class DbQueries {
 
   static async getGenericsByIndication(indicationId: string): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_indication_generic_index.generic_id, t_drug_generic.* from t_indication_generic_index inner join t_drug_generic on t_indication_generic_index.generic_id = t_drug_generic.generic_id where t_indication_generic_index.indication_id = ? ORDER by t_drug_generic.generic_name',
         [indicationId],
-      )
-      print(`DbQueries.getGenericsByIndication: ${rows.length}`)
-    } catch (error) {
-      print(`DbQueries.getGenericsByIndication Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getGenericsByIndication Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
+    print(`DbQueries.getGenericsByIndication: ${rows.length}`)
     // Of the two generic_id columns the row keeps the last, the generic's own integer.
     return rows.map((row) => Generics.fromMap(row))
   }
 
   static async getGenericsByTherapeutic(therapeuticId: string): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_therapitic_generic.generic_id, t_drug_generic.* from t_therapitic_generic inner join t_drug_generic on t_therapitic_generic.generic_id = t_drug_generic.generic_id where t_therapitic_generic.therapitic_id = ? ORDER by t_drug_generic.generic_name',
         [therapeuticId],
-      )
-      print(`DbQueries.getGenericsByTherapeutic: ${rows.length}`)
-    } catch (error) {
-      print(`DbQueries.getGenericsByTherapeutic Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getGenericsByTherapeutic Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
+    print(`DbQueries.getGenericsByTherapeutic: ${rows.length}`)
     return rows.map((row) => Generics.fromMap(row))
   }
 
@@ -257,29 +253,25 @@ export class DbQueries {
   /** The monograph with the note of its (first joined) therapeutic class; null when absent. */
   static async getGenericDetails(genericId: string): Promise<Generics | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_drug_generic.*, t_therapitic.note FROM t_drug_generic LEFT JOIN t_therapitic_generic ON t_drug_generic.generic_id = t_therapitic_generic.generic_id LEFT JOIN t_therapitic ON t_therapitic_generic.therapitic_id = t_therapitic.therapitic_id WHERE t_drug_generic.generic_id = ?',
         [genericId],
-      )
-    } catch (error) {
-      print(`DbQueries.getGenericDetails Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getGenericDetails Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return rows.length > 0 ? Generics.fromMap(rows[0]) : null
   }
 
   /** The brand with the names of its generic and company, each looked up on its own. */
   static async fetchBrandDetails(brandId: string): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_drug_brand', { where: 'brand_id = ?', whereArgs: [brandId] })
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_drug_brand', { where: 'brand_id = ?', whereArgs: [brandId] }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return DbQueries.brandsWithLookedUpNames(rows)
   }
 
@@ -289,18 +281,16 @@ export class DbQueries {
     genericId: string,
   ): Promise<SponsoredBrandDBModel[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query(
+    const rows = await DbQueries.rowsOrReport(
+      db.query(
         't_sponsored_brand',
         brandId === null
           ? { where: 'generic_id = ?', whereArgs: [genericId] }
           : { where: 'generic_id = ? AND brand_id != ?', whereArgs: [genericId, brandId] },
-      )
-    } catch (error) {
-      print(`DbQueries.getSponsoredBrands Exception: ${describe(error)}`)
-      return null
-    }
+      ),
+      (error) => print(`DbQueries.getSponsoredBrands Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return rows.map(
       (row) =>
         new SponsoredBrandDBModel({
@@ -365,31 +355,27 @@ export class DbQueries {
   static async getBrandsByGenericId(genericId: string, companyFilter: string): Promise<Brands[]> {
     const db = await DbQueries.connect()
     const filtered = companyFilter !== ''
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'SELECT t_drug_brand.*, t_drug_generic.generic_name, t_company_name.company_name, (SELECT count(*) FROM t_favourite WHERE t_favourite.generic_id = t_drug_brand.brand_id) AS isFavourite FROM t_drug_brand LEFT JOIN t_drug_generic ON t_drug_brand.generic_id = t_drug_generic.generic_id LEFT JOIN t_company_name ON t_drug_brand.company_id = t_company_name.company_id WHERE t_drug_generic.generic_id = ?' +
           (filtered ? ' AND t_company_name.company_name LIKE ?' : '') +
           ' ORDER BY t_drug_brand.brand_name',
         filtered ? [genericId, `${companyFilter}%`] : [genericId],
-      )
-    } catch (error) {
-      print(`DbQueries.getBrandsByGenericId Exception: ${describe(error)}`)
-      return []
-    }
+      ),
+      (error) => print(`DbQueries.getBrandsByGenericId Exception: ${describe(error)}`),
+    )
+    if (!rows) return []
     return rows.map((row) => Brands.fromMap(row))
   }
 
   /** The herbal brands of a herbal generic, with the names looked up row by row. */
   static async getHerbalBrandsByGenericID(genericId: string): Promise<HerbalBrandDB[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_herbal_brand', { where: 'generic_id = ?', whereArgs: [genericId] })
-    } catch (error) {
-      print(`DbQueries.getHerbalBrandsByGenericId Exception: ${describe(error)}`)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_herbal_brand', { where: 'generic_id = ?', whereArgs: [genericId] }),
+      (error) => print(`DbQueries.getHerbalBrandsByGenericId Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     const brands: HerbalBrandDB[] = []
     for (const row of rows) {
       const generic_id = readInteger(row, 'generic_id')
@@ -435,25 +421,21 @@ export class DbQueries {
 
   static async getFavouriteAlopathicDrugs(): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_drug_brand', { where: 'isFavourite = 1' })
-    } catch (error) {
-      print(`DbQueries.getFavouriteAlopathicDrugs Exception: ${describe(error)}`)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_drug_brand', { where: 'isFavourite = 1' }),
+      (error) => print(`DbQueries.getFavouriteAlopathicDrugs Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return DbQueries.brandsWithLookedUpNames(rows)
   }
 
   static async getFavouriteHerbalDrugs(): Promise<HerbalBrandDB[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.isFavourite = 1`)
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.isFavourite = 1`),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map((row) => HerbalBrandDB.fromJson(row))
   }
 
@@ -493,37 +475,31 @@ export class DbQueries {
 
   static async getGenericNameFromId(genericId: string | null): Promise<string | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_drug_generic', { where: 'generic_id = ?', whereArgs: [genericId] })
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_drug_generic', { where: 'generic_id = ?', whereArgs: [genericId] }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.length > 0 ? Generics.fromMap(rows[0]).generic_name : null
   }
 
   static async getCompanyNameById(companyId: string | null): Promise<string | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_company_name', { where: 'company_id = ?', whereArgs: [companyId] })
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_company_name', { where: 'company_id = ?', whereArgs: [companyId] }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.length > 0 ? Companies.fromMap(rows[0]).company_name : null
   }
 
   static async getHerbalGenericNameFromId(genericId: number | null): Promise<string | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_herbal_generic', { where: 'generic_id = ?', whereArgs: [genericId] })
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_herbal_generic', { where: 'generic_id = ?', whereArgs: [genericId] }),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.length > 0 ? HerbalGeneric.fromJson(rows[0]).generic_name : null
   }
 
@@ -531,13 +507,11 @@ export class DbQueries {
 
   static async getHerbalGenericDetails(genericId: number): Promise<HerbalGeneric | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_herbal_generic', { where: 'generic_id = ?', whereArgs: [genericId] })
-    } catch (error) {
-      print(`DbQueries.getHerbalGenericDetails Exception: ${describe(error)}`)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_herbal_generic', { where: 'generic_id = ?', whereArgs: [genericId] }),
+      (error) => print(`DbQueries.getHerbalGenericDetails Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     const generic = rows.length > 0 ? HerbalGeneric.fromJson(rows[0]) : null
     print(`generics -> ${generic?.generic_id ?? null} and ${genericId}`)
     return generic
@@ -551,16 +525,14 @@ export class DbQueries {
     second: string,
   ): Promise<DrugInteractions[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.query('t_drug_interaction', {
+    const rows = await DbQueries.rowsOrReport(
+      db.query('t_drug_interaction', {
         where: '(generica LIKE ? AND genericb LIKE ?) OR (generica LIKE ? AND genericb LIKE ?)',
         whereArgs: [first, second, second, first],
-      })
-    } catch (error) {
-      print(`DbQueries.getInteractionResult Exception: ${describe(error)}`)
-      return null
-    }
+      }),
+      (error) => print(`DbQueries.getInteractionResult Exception: ${describe(error)}`),
+    )
+    if (!rows) return null
     return rows.map(
       (row) =>
         new DrugInteractions({
@@ -577,32 +549,25 @@ export class DbQueries {
   /** The brand as the brand search shows it, found by its id. */
   static async getBrandsById(brandId: number): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(
         'select form,brand_name,generic_name,price,company_name, brand_id,product_description,NAFDAC,storage_recommendations, t_drug_generic.generic_id,company_id,packsize,strength from t_drug_generic inner join ( SELECT brand_id,generic_id, t_drug_brand.company_id,brand_name,form,price,packsize,company_name, strength,product_description,NAFDAC,storage_recommendations FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where t_drug_brand.brand_id = ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
         [String(brandId)],
-      )
-    } catch (error) {
-      print(error)
-      return null
-    }
+      ),
+      (error) => print(error),
+    )
+    if (!rows) return null
     return rows.map(searchedBrand)
   }
 
   /** The herbal brand with its names; here a row that cannot be read also gives null. */
   static async getHerbalById(brandId: number): Promise<HerbalBrandDB[] | null> {
     const db = await DbQueries.connect()
-    let rows: SqlRow[]
-    try {
-      rows = await db.rawQuery(
-        `${herbalBrandWithNames} WHERE t_herbal_brand.brand_id = ? LIMIT 1`,
-        [brandId],
-      )
-    } catch (error) {
-      print(error)
-      return null
-    }
+    const rows = await DbQueries.rowsOrReport(
+      db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.brand_id = ? LIMIT 1`, [brandId]),
+      (error) => print(error),
+    )
+    if (!rows) return null
     try {
       return rows.map((row) => HerbalBrandDB.fromJson(row))
     } catch (error) {
