@@ -55,6 +55,9 @@ export class AppTheme {
       components: {
         ...AppTheme._appBarTheme(),
         ...AppTheme.inputDecorationTheme(),
+        // A native button sets its own font (the browser's, at 13.3 px); every control built on
+        // it takes the text theme of where it sits instead, and its own variant where it has one.
+        MuiButtonBase: { styleOverrides: { root: { font: 'inherit' } } },
         // With a white primary colour, controls that would draw in it take the accent instead.
         MuiButton: { defaultProps: { color: 'secondary' } },
         MuiTextField: { defaultProps: { color: 'secondary' } },
