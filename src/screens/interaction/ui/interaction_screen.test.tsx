@@ -17,6 +17,7 @@ const interactionImage = buildFixtureImage({
     { id: 1, generica: 'PARACETAMOL', genericb: 'ibuprofen', result: 'Take them apart' },
     { id: 2, generica: 'Metformin', genericb: 'Amoxicillin', result: 'Watch the blood sugar' },
     { id: 3, generica: 'Ibuprofen', genericb: 'Metformin', result: 'Kidney risk' },
+    { id: 5, generica: 'Amoxicillin', genericb: 'Paracetamol', result: null },
   ],
 })
 
@@ -70,9 +71,20 @@ const pickedNames = () =>
     .getAllByRole('listitem')
     .map((row) => row.querySelector('span:not([aria-hidden])')?.textContent)
 const resultSection = () => topScreen().queryByRole('region', { name: 'Result' })
-const checkedPair = () =>
-  [...topScreen().getByTestId('checked-pair').children].map((name) => name.textContent)
-const shownResult = () => within(resultSection()!).getByRole('status').textContent
+/** Each shown interaction as its left name, right name and text; or the single status text. */
+const shownResults = () => {
+  const section = within(resultSection()!)
+  const status = section.queryByRole('status')
+  if (status) return status.textContent
+  return section
+    .getAllByRole('listitem')
+    .map((row) => [
+      ...[...row.querySelector('[data-testid="checked-pair"]')!.children].map(
+        (name) => name.textContent,
+      ),
+      row.querySelector('p')?.textContent,
+    ])
+}
 const dialogResults = () =>
   dialog()
     .queryAllByRole('listitem')
@@ -88,50 +100,55 @@ describe('the interaction checker', () => {
   it.each([
     {
       picks: ['Paracetamol', 'Ibuprofen'],
-      pair: ['Ibuprofen', 'Paracetamol'],
-      result: 'Take them apart',
+      results: [['Ibuprofen', 'Paracetamol', 'Take them apart']],
     },
     {
       picks: ['Ibuprofen', 'Paracetamol'],
-      pair: ['Paracetamol', 'Ibuprofen'],
-      result: 'Take them apart',
-    },
-    {
-      picks: ['Amoxicillin', 'Metformin'],
-      pair: ['Metformin', 'Amoxicillin'],
-      result: 'Watch the blood sugar',
+      results: [['Paracetamol', 'Ibuprofen', 'Take them apart']],
     },
     {
       picks: ['Metformin', 'Amoxicillin'],
-      pair: ['Amoxicillin', 'Metformin'],
-      result: 'Watch the blood sugar',
+      results: [['Amoxicillin', 'Metformin', 'Watch the blood sugar']],
     },
+    { picks: ['Amoxicillin', 'Ibuprofen'], results: 'No Interaction Found' },
+    { picks: ['Paracetamol', 'Paracetamol'], results: 'No Interaction Found' },
     {
-      picks: ['Amoxicillin', 'Ibuprofen'],
-      pair: ['Ibuprofen', 'Amoxicillin'],
-      result: 'No Interaction Found',
+      picks: ['Paracetamol', 'Metformin'],
+      results: 'No Interaction Found',
     },
+    // The pair recorded first is not among the last two picked.
     {
-      picks: ['Paracetamol', 'Paracetamol'],
-      pair: ['Paracetamol', 'Paracetamol'],
-      result: 'No Interaction Found',
-    },
-    // Only the last two are checked: Paracetamol with Ibuprofen is never shown here.
-    {
-      picks: ['Paracetamol', 'Amoxicillin', 'Ibuprofen'],
-      pair: ['Ibuprofen', 'Amoxicillin'],
-      result: 'No Interaction Found',
+      picks: ['Paracetamol', 'Ibuprofen', 'Amoxicillin'],
+      results: [
+        ['Amoxicillin', 'Paracetamol', 'No details recorded for this pair.'],
+        ['Ibuprofen', 'Paracetamol', 'Take them apart'],
+      ],
     },
     {
       picks: ['Paracetamol', 'Ibuprofen', 'Metformin'],
-      pair: ['Metformin', 'Ibuprofen'],
-      result: 'Kidney risk',
+      results: [
+        ['Metformin', 'Ibuprofen', 'Kidney risk'],
+        ['Ibuprofen', 'Paracetamol', 'Take them apart'],
+      ],
     },
-  ])('picking $picks checks $pair: "$result"', async ({ picks, pair, result }) => {
+    {
+      picks: ['Ibuprofen', 'Amoxicillin', 'Metformin', 'Paracetamol'],
+      results: [
+        ['Paracetamol', 'Amoxicillin', 'No details recorded for this pair.'],
+        ['Paracetamol', 'Ibuprofen', 'Take them apart'],
+        ['Metformin', 'Amoxicillin', 'Watch the blood sugar'],
+        ['Metformin', 'Ibuprofen', 'Kidney risk'],
+      ],
+    },
+    // A generic picked again is checked against the others once.
+    {
+      picks: ['Ibuprofen', 'Paracetamol', 'Ibuprofen'],
+      results: [['Ibuprofen', 'Paracetamol', 'Take them apart']],
+    },
+  ])('picking $picks shows $results', async ({ picks, results }) => {
     await pick(...picks)
     expect(pickedNames()).toEqual(picks)
-    expect(checkedPair()).toEqual(pair)
-    expect(shownResult()).toBe(result)
+    expect(shownResults()).toEqual(results)
   })
 
   it('shows the picked list without a result for one generic', async () => {
@@ -142,15 +159,17 @@ describe('the interaction checker', () => {
   })
 
   it('steps back down as entries are deleted', async () => {
-    await pick('Paracetamol', 'Ibuprofen', 'Metformin')
-    expect(shownResult()).toBe('Kidney risk')
-
-    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Metformin' }))
-    await wait(0)
-    expect(checkedPair()).toEqual(['Ibuprofen', 'Paracetamol'])
-    expect(shownResult()).toBe('Take them apart')
+    await pick('Metformin', 'Paracetamol', 'Ibuprofen')
+    expect(shownResults()).toEqual([
+      ['Ibuprofen', 'Paracetamol', 'Take them apart'],
+      ['Ibuprofen', 'Metformin', 'Kidney risk'],
+    ])
 
     fireEvent.click(topScreen().getByRole('button', { name: 'Delete Paracetamol' }))
+    await wait(0)
+    expect(shownResults()).toEqual([['Ibuprofen', 'Metformin', 'Kidney risk']])
+
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Metformin' }))
     await wait(0)
     expect(pickedNames()).toEqual(['Ibuprofen'])
     expect(resultSection()).toBeNull()
@@ -202,12 +221,68 @@ describe('the interaction checker', () => {
   ])('shows "No Interaction Found" when the interaction query $case', async ({ outcome }) => {
     vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation(outcome)
     await pick('Paracetamol', 'Ibuprofen')
-    expect(shownResult()).toBe('No Interaction Found')
+    expect(shownResults()).toBe('No Interaction Found')
+  })
+
+  it("shows what the other pairs found when one pair's query throws", async () => {
+    const real = DbQueries.getInteractionResult.bind(DbQueries)
+    vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation((first, second) =>
+      first === 'Metformin' && second === 'Ibuprofen'
+        ? Promise.reject(new Error('disk I/O error'))
+        : real(first, second),
+    )
+    await pick('Paracetamol', 'Ibuprofen', 'Metformin')
+    expect(shownResults()).toEqual([['Ibuprofen', 'Paracetamol', 'Take them apart']])
+  })
+
+  it.each([
+    { order: 'the older check replies last', olderFirst: false },
+    { order: 'the older check replies first', olderFirst: true },
+  ])('never shows a check that a newer pick has overtaken: $order', async ({ olderFirst }) => {
+    const real = DbQueries.getInteractionResult.bind(DbQueries)
+    const held: (() => void)[] = []
+    vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation(
+      (first, second) =>
+        new Promise((resolve) => held.push(() => void real(first, second).then(resolve))),
+    )
+    await pick('Paracetamol', 'Ibuprofen')
+    const olderCheck = held.splice(0)
+    await pick('Metformin')
+    const newerCheck = held.splice(0)
+    const everyPair = [
+      ['Metformin', 'Ibuprofen', 'Kidney risk'],
+      ['Ibuprofen', 'Paracetamol', 'Take them apart'],
+    ]
+
+    const [first, second] = olderFirst ? [olderCheck, newerCheck] : [newerCheck, olderCheck]
+    for (const reply of first) reply()
+    await wait(0)
+    expect(shownResults()).toEqual(olderFirst ? 'No Interaction Found' : everyPair)
+    for (const reply of second) reply()
+    await wait(0)
+    expect(shownResults()).toEqual(everyPair)
+  })
+
+  it("keeps an earlier result while the next check runs, without a deleted pick's pairs", async () => {
+    await pick('Metformin', 'Paracetamol', 'Ibuprofen')
+    const held: (() => void)[] = []
+    const real = DbQueries.getInteractionResult.bind(DbQueries)
+    vi.spyOn(DbQueries, 'getInteractionResult').mockImplementation(
+      (first, second) =>
+        new Promise((resolve) => held.push(() => void real(first, second).then(resolve))),
+    )
+    fireEvent.click(topScreen().getByRole('button', { name: 'Delete Paracetamol' }))
+    await wait(0)
+    expect(held).toHaveLength(1)
+    expect(shownResults()).toEqual([['Ibuprofen', 'Metformin', 'Kidney risk']])
+    held[0]()
+    await wait(0)
+    expect(shownResults()).toEqual([['Ibuprofen', 'Metformin', 'Kidney risk']])
   })
 
   it('shows a returning result section from "No Interaction Found" until its query is back', async () => {
     await pick('Paracetamol', 'Ibuprofen')
-    expect(shownResult()).toBe('Take them apart')
+    expect(shownResults()).toEqual([['Ibuprofen', 'Paracetamol', 'Take them apart']])
     fireEvent.click(topScreen().getAllByRole('button', { name: 'Delete Ibuprofen' })[0])
     await wait(0)
 
@@ -220,10 +295,10 @@ describe('the interaction checker', () => {
         }),
     )
     await pick('Ibuprofen')
-    expect(shownResult()).toBe('No Interaction Found')
+    expect(shownResults()).toBe('No Interaction Found')
     finish()
     await wait(0)
-    expect(shownResult()).toBe('Take them apart')
+    expect(shownResults()).toEqual([['Ibuprofen', 'Paracetamol', 'Take them apart']])
   })
 })
 

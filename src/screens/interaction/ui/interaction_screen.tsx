@@ -3,11 +3,10 @@ import Card from '@mui/material/Card'
 import Divider from '@mui/material/Divider'
 import Fab from '@mui/material/Fab'
 import Typography from '@mui/material/Typography'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { DbQueries } from '../../../database/db_queries'
-import type { DrugInteractions } from '../../../models/drug_interactions'
 import type { Generics } from '../../../models/generics'
 import { SizeConfig } from '../../../utils/size_config'
 import { AssetImage } from '../../../widgets/asset_image'
@@ -18,10 +17,18 @@ import {
   waitingSnapshot,
   type SearchSnapshot,
 } from '../../search/components/latest_search'
-import { InteractionRepository } from '../data/repository/interaction_repository'
+import {
+  InteractionRepository,
+  pairsToCheck,
+  type PairResult,
+  type PickedPair,
+} from '../data/repository/interaction_repository'
 import { GenericSearchDialog, GenericSearchDialogState } from './generic_search_dialog'
 
 const noInteraction = 'No Interaction Found'
+// A record can hold a pair without its text; an empty line under the names would read as
+// an answer.
+const noDetails = 'No details recorded for this pair.'
 
 /** A fraction of the screen's height as `SizeConfig` recorded it, or of the window's before. */
 function screenHeightFraction(fraction: number): string {
@@ -33,7 +40,7 @@ function _searchGenerics(text: string): Promise<Generics[] | null> {
   return DbQueries.searchGenerics({ query: text })
 }
 
-/** Checks the last two generics picked for a recorded interaction. */
+/** Checks every pair of the generics picked for a recorded interaction. */
 export function InteractionScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -43,11 +50,19 @@ export function InteractionScreen() {
   )
 }
 
-function resultText(snapshot: SearchSnapshot<DrugInteractions[]>): string {
-  if (snapshot.status !== 'done' || !snapshot.result || snapshot.result.length === 0) {
-    return noInteraction
-  }
-  return snapshot.result[0].result ?? ''
+/**
+ * The recorded interactions to show for the current pairs. While a newer check runs the
+ * earlier one stays shown, but never a pair that a deletion has broken up.
+ */
+function recordedResults(
+  snapshot: SearchSnapshot<PairResult[]>,
+  pairs: readonly PickedPair[],
+): PairResult[] {
+  if (snapshot.status !== 'done' || !snapshot.result) return []
+  const current = new Set(pairs.map((pair) => pair.key))
+  return snapshot.result.filter(
+    (checked) => checked.interaction !== null && current.has(checked.pair.key),
+  )
 }
 
 function Body() {
@@ -55,15 +70,14 @@ function Body() {
   const [picked, setPicked] = useState<readonly Generics[]>([])
   const [repository] = useState(() => new InteractionRepository())
   const [dialogSearch] = useState(() => new GenericSearchDialogState(_searchGenerics))
-  const [interaction, setInteraction] =
-    useState<SearchSnapshot<DrugInteractions[]>>(waitingSnapshot)
-  const queries = useRef<LatestSearch<DrugInteractions[]> | null>(null)
+  const [checks, setChecks] = useState<SearchSnapshot<PairResult[]>>(waitingSnapshot)
+  const queries = useRef<LatestSearch<PairResult[]> | null>(null)
   // Bumped whenever the checker is drawn anew (a pick, a delete, the dialog closing), which
-  // queries the pair again.
+  // checks the pairs again.
   const [builds, setBuilds] = useState(0)
 
   useEffect(() => {
-    const running = new LatestSearch<DrugInteractions[]>(setInteraction)
+    const running = new LatestSearch<PairResult[]>(setChecks)
     queries.current = running
     const detachDialogSearch = dialogSearch.attach()
     return () => {
@@ -72,21 +86,19 @@ function Body() {
     }
   }, [dialogSearch])
 
+  const pairs = useMemo(() => pairsToCheck(picked), [picked])
+
   useEffect(() => {
-    // Hiding the result section drops whatever query was still running, so the section
+    // Hiding the result section drops whatever check was still running, so the section
     // starts again from "No Interaction Found" when it comes back.
-    if (picked.length < 2) {
+    if (pairs.length === 0) {
       queries.current?.start(() => Promise.resolve(null))
       return
     }
-    const last = picked[picked.length - 1]
-    const before = picked[picked.length - 2]
-    queries.current?.start(() =>
-      repository.getInteractionResult(last.generic_name ?? '', before.generic_name ?? ''),
-    )
-  }, [picked, builds, repository])
+    queries.current?.start(() => repository.checkPairs(pairs))
+  }, [pairs, builds, repository])
 
-  const checked = picked.length >= 2 ? ([picked.at(-1)!, picked.at(-2)!] as const) : null
+  const recorded = recordedResults(checks, pairs)
 
   const showGenericSearchDialog = async () => {
     await navigator.showDialog(
@@ -144,31 +156,43 @@ function Body() {
           ))}
         </Box>
       )}
-      {checked ? (
+      {pairs.length > 0 ? (
         <Box component="section" aria-label="Result" sx={{ minHeight: screenHeightFraction(0.6) }}>
           <Divider sx={{ borderColor: kAccentColor, my: 1 }} />
           <Typography component="h2" sx={{ fontWeight: 700, color: kAccentColor, px: 1 }}>
             Result(s):
           </Typography>
-          <Card sx={{ m: 1 }}>
-            <Box
-              data-testid="checked-pair"
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: 1,
-                p: 1.5,
-                backgroundColor: kAccentColor,
-                color: '#FFFFFF',
-              }}
-            >
-              <span>{checked[0].generic_name ?? ''}</span>
-              <span>{checked[1].generic_name ?? ''}</span>
+          {recorded.length === 0 ? (
+            <Card sx={{ m: 1 }}>
+              <Typography role="status" sx={{ p: 1.5 }}>
+                {noInteraction}
+              </Typography>
+            </Card>
+          ) : (
+            <Box role="list" aria-label="Interactions">
+              {recorded.map(({ pair, interaction }) => (
+                <Card role="listitem" key={pair.key} sx={{ m: 1 }}>
+                  <Box
+                    data-testid="checked-pair"
+                    sx={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      gap: 1,
+                      p: 1.5,
+                      backgroundColor: kAccentColor,
+                      color: '#FFFFFF',
+                    }}
+                  >
+                    <span>{pair.newer.generic_name ?? ''}</span>
+                    <span>{pair.older.generic_name ?? ''}</span>
+                  </Box>
+                  <Typography sx={{ p: 1.5, whiteSpace: 'pre-wrap' }}>
+                    {interaction?.result ?? noDetails}
+                  </Typography>
+                </Card>
+              ))}
             </Box>
-            <Typography role="status" sx={{ p: 1.5, whiteSpace: 'pre-wrap' }}>
-              {resultText(interaction)}
-            </Typography>
-          </Card>
+          )}
         </Box>
       ) : null}
     </Box>
