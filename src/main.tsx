@@ -9,12 +9,12 @@ import { installPagePorts } from './platform/web_page'
 void startApp({
   installPorts: installPagePorts,
   lockPortrait,
-  render({ snackBars }) {
+  render({ snackBars }, failure) {
     const container = document.getElementById('root')
     if (!container) throw new Error('index.html has no #root element')
     createRoot(container).render(
       <StrictMode>
-        <Kelto snackBars={snackBars} />
+        <Kelto snackBars={snackBars} startFailure={failure} />
       </StrictMode>,
     )
   },

@@ -5,6 +5,8 @@ import { ThemeProvider } from '@mui/material/styles'
 import { useEffect, useState } from 'react'
 import type { SnackBarChannel } from '../platform/snackbar/web'
 import { GlobalVariable } from '../utils/global_variable'
+import { RootErrorBoundary, restartApp } from './error_boundary'
+import { FailureScreen } from './failure_screen'
 import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
@@ -15,21 +17,51 @@ export interface KeltoProps {
   /** The first screen; by default chosen from the stored flags. */
   initialRoute?: string
   snackBars: SnackBarChannel
+  /** Set when the start-up could not open the stores the first screen needs. */
+  startFailure?: StartFailure
 }
+
+/** Why the start-up stopped before the first screen. */
+export type StartFailure = 'storesUnavailable'
+
+export const startFailureTexts = {
+  storesUnavailable: {
+    title: 'KELTO could not start',
+    message:
+      "The app's storage on this device could not be opened, so its settings cannot be read. Check that this browser allows sites to keep data, then restart.",
+  },
+} as const
 
 /**
  * The root view: theme, the navigator with the named routes, and the snack bars. It starts
  * the app's services once per process (an effect, never from render).
  */
-export function Kelto({ initialRoute: givenRoute, snackBars }: KeltoProps) {
+export function Kelto({ startFailure, ...props }: KeltoProps) {
   const [theme] = useState(() => AppTheme.light())
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RootErrorBoundary>
+        {startFailure ? (
+          <FailureScreen
+            {...startFailureTexts[startFailure]}
+            action={{ label: 'RESTART', press: restartApp }}
+          />
+        ) : (
+          <KeltoApp {...props} />
+        )}
+      </RootErrorBoundary>
+    </ThemeProvider>
+  )
+}
+
+function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'startFailure'>) {
   const [initialRoute] = useState(() => givenRoute ?? chooseInitialRoute())
   useEffect(() => {
     startRootServices()
   }, [])
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <Box sx={{ width: '100%', height: '100dvh', overflow: 'hidden' }}>
         <Navigator
           routes={routes}
@@ -39,7 +71,7 @@ export function Kelto({ initialRoute: givenRoute, snackBars }: KeltoProps) {
         />
       </Box>
       <SnackBarView channel={snackBars} />
-    </ThemeProvider>
+    </>
   )
 }
 

@@ -11,7 +11,9 @@ vi.mock('../services/push_queue', () => ({ drainQueuedPushes: vi.fn(async () => 
 vi.mock('../services/firebase_service', () => ({ FirebaseService: class {} }))
 
 /** Ports whose every call is written down in one list, in the order made. */
-function recordingStart(options: { failService?: boolean } = {}) {
+function recordingStart(
+  options: { failService?: boolean; failStore?: 'file' | 'preferences' } = {},
+) {
   const calls: string[] = []
   const preferences = memoryPreferences()
   const notifications = recordingNotifications().notifications
@@ -21,6 +23,7 @@ function recordingStart(options: { failService?: boolean } = {}) {
   const fileStore: FileStore = {
     async init() {
       calls.push('file store')
+      if (options.failStore === 'file') throw new Error('IndexedDB is not available')
     },
     read: () => null,
     write: async () => {},
@@ -34,6 +37,7 @@ function recordingStart(options: { failService?: boolean } = {}) {
           ...preferences,
           async loadAll() {
             calls.push('preferences')
+            if (options.failStore === 'preferences') throw new Error('IndexedDB open failed')
             return preferences.loadAll()
           },
         },
@@ -62,8 +66,8 @@ function recordingStart(options: { failService?: boolean } = {}) {
     async lockPortrait() {
       calls.push('portrait')
     },
-    render(root: string) {
-      calls.push(`render ${root}`)
+    render(root: string, failure?: string) {
+      calls.push(failure ? `render ${root}: ${failure}` : `render ${root}`)
     },
   }
   return { calls, steps }
@@ -99,4 +103,25 @@ describe('the start-up', () => {
     ])
     expect(printed()).toContain('Error: no notifications here')
   })
+
+  it.each([
+    {
+      store: 'file' as const,
+      calls: ['ports', 'file store'],
+      line: 'Error: IndexedDB is not available',
+    },
+    {
+      store: 'preferences' as const,
+      calls: ['ports', 'file store', 'preferences'],
+      line: 'Error: IndexedDB open failed',
+    },
+  ])(
+    'shows why it stopped, in words, when the $store store cannot open',
+    async ({ store, calls: before, line }) => {
+      const { calls, steps } = recordingStart({ failStore: store })
+      await startApp(steps)
+      expect(calls).toEqual([...before, 'render root: storesUnavailable'])
+      expect(printed()).toContain(line)
+    },
+  )
 })

@@ -5,13 +5,15 @@ import { FirebaseService } from '../services/firebase_service'
 import { drainQueuedPushes } from '../services/push_queue'
 import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
+import type { StartFailure } from './kelto'
 import { onRootBuild } from './start_up'
 
 export interface StartSteps<Root> {
   /** Wires this context's platform; returns what the root view needs of it. */
   installPorts(): Root
   lockPortrait(): Promise<void>
-  render(root: Root): void
+  /** Renders the root view, or the screen that says why the start-up stopped. */
+  render(root: Root, failure?: StartFailure): void
 }
 
 /**
@@ -23,8 +25,15 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   // The first screens read the drug database: open it (on a first start, copy it from the
   // asset) while the stores load. A failed opening is forgotten, so the screens try again.
   void DBHelper.initDatabase().catch(() => undefined)
-  await port('fileStore').init()
-  await SessionManager.init()
+  try {
+    await port('fileStore').init()
+    await SessionManager.init()
+  } catch (error) {
+    // Without its stores the app cannot choose a first screen; it says so in words instead.
+    print(describe(error))
+    steps.render(root, 'storesUnavailable')
+    return
+  }
   // Pushes that came while no window was open wait in the service worker's queue; they move
   // into the inbox as soon as this context has the internal database open.
   void drainQueuedPushes()

@@ -1,6 +1,7 @@
 import { pageBackgroundService } from './background_service/web'
 import { historyBackButton } from './history/web'
 import { windowLauncher } from './launcher/web'
+import { pageLifecycle } from './lifecycle/web'
 import { providePorts } from './ports'
 import { pagePushPorts } from './push/web'
 import { buildSettings } from './settings/build'
@@ -21,6 +22,7 @@ export function installPagePorts(): { snackBars: SnackBarChannel } {
     snackBar: snackBars,
     backButton: historyBackButton(),
     launcher: windowLauncher,
+    appLifecycle: pageLifecycle,
     share: webShareSheet,
     viewport: windowViewport(),
     backgroundService: pageBackgroundService({

@@ -1,4 +1,5 @@
 import type { PreferenceBackend, PreferenceValue } from '../platform/preferences/types'
+import { print } from '../utils/print'
 
 /**
  * One context's copy of the preference store. Reads answer from memory without waiting;
@@ -19,20 +20,34 @@ export class PreferenceCopy {
     return new PreferenceCopy(backend, await backend.loadAll())
   }
 
-  /** The text under `key`, or null; a truth value under it is a type error. */
+  /**
+   * The text under `key`, or null. A truth value under it (a damaged or foreign store) reads
+   * as unset too: one wrong value must not stop the screen that reads it from building.
+   */
   getString(key: string): string | null {
     const value = this.values.get(key)
     if (value === undefined) return null
-    if (typeof value !== 'string') throw new TypeError(`"${key}" holds a truth value, not text`)
+    if (typeof value !== 'string') return this.wrongType(key, null)
     return value
   }
 
-  /** The truth value under `key`, or false; text under it is a type error. */
+  /** The truth value under `key`, or false; text under it reads as unset, as above. */
   getBool(key: string): boolean {
     const value = this.values.get(key)
     if (value === undefined) return false
-    if (typeof value !== 'boolean') throw new TypeError(`"${key}" holds text, not a truth value`)
+    if (typeof value !== 'boolean') return this.wrongType(key, false)
     return value
+  }
+
+  // Screens read their keys at every build: the line is printed once per key and context.
+  private readonly reportedWrongTypes = new Set<string>()
+
+  private wrongType<T>(key: string, unset: T): T {
+    if (!this.reportedWrongTypes.has(key)) {
+      this.reportedWrongTypes.add(key)
+      print(`SessionManager: "${key}" holds a value of the wrong type; it reads as unset`)
+    }
+    return unset
   }
 
   /** Resolves when the value is persisted, or when persisting it failed; it never rejects. */

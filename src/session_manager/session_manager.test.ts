@@ -3,6 +3,7 @@ import { LoginResponse } from '../models/login_response'
 import { providePorts, resetContext } from '../platform/ports'
 import { memoryPreferences } from '../platform/preferences/node'
 import type { PreferenceBackend, PreferenceValue } from '../platform/preferences/types'
+import { printed } from '../test_support/print_capture'
 import { lastUpdateDefaults, PreferenceKeys, SessionManager } from './session_manager'
 
 type Backend = ReturnType<typeof memoryPreferences>
@@ -53,12 +54,35 @@ describe('reading the store', () => {
     expect(SessionManager.getStringValue('userid')).toBe('42')
   })
 
-  it('refuses to read a value as the other type', () => {
-    SessionManager.saveBoolean('IsLoggedIn', true)
-    SessionManager.saveString('userid', '42')
-    expect(() => SessionManager.getStringValue('IsLoggedIn')).toThrow(TypeError)
-    expect(() => SessionManager.getBoolValue('userid')).toThrow(TypeError)
-  })
+  it.each([
+    {
+      key: 'IsLoggedIn',
+      stored: 'true',
+      read: () => SessionManager.getBoolValue('IsLoggedIn'),
+      unset: false,
+    },
+    {
+      key: 'userid',
+      stored: true,
+      read: () => SessionManager.getStringValue('userid'),
+      unset: null,
+    },
+    {
+      key: 'BrandLastUpdate',
+      stored: false,
+      read: () => SessionManager.getBrandLastUpdateDate(),
+      unset: '2022-11-11',
+    },
+  ])(
+    'reads $key stored with the wrong type as unset, naming the key once',
+    async ({ key, stored, read, unset }) => {
+      await startContext(memoryPreferences({ [key]: stored }))
+      expect(read()).toBe(unset)
+      expect(read()).toBe(unset)
+      expect(printed().filter((line) => line.includes(`"${key}"`))).toHaveLength(1)
+      expect(printed()).toHaveLength(1)
+    },
+  )
 
   it('marks the end of a sync under its own key', () => {
     SessionManager.setIsSyncRunning()
