@@ -1,16 +1,124 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react'
 import { Helper } from '../utils/helper'
 
-// Markup reaches the screens from the drug database, which the sync fills from a server:
-// it is outside input. Scripts, event attributes and script URLs go (DOMPurify's defaults),
-// and so does everything that could leave the app or restyle it without passing the link
-// check: forms and their controls, which submit on their own, and style sheets.
-const purifyConfig = {
+// Markup reaches the screens from the drug database, which the sync fills from a server,
+// and from the posts server: it is outside input. Scripts, event attributes and script URLs
+// go (DOMPurify's defaults), and so does everything that could leave the app or restyle it
+// without passing the link check: forms and their controls, which submit on their own, and
+// style sheets.
+const purifyConfig: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style'],
   FORBID_ATTR: ['formaction', 'target'],
 }
+
+// Inline style may only colour and weight text and draw tables. Anything that places a
+// block (position, z-index, transforms, margins), sizes it outside a table or fetches
+// something (backgrounds, cursors) would let the markup cover the app or reach a server.
+const textProperties = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+])
+const tableProperties = new Set([
+  'width',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-collapse',
+])
+const tableParts = new Set([
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TFOOT',
+  'TR',
+  'TD',
+  'TH',
+  'COL',
+  'COLGROUP',
+])
+
+// Keywords, numbers with units, colours and their functions: no quotes, escapes or URLs.
+const plainValue = /^[\w\s#.,%()+-]+(!important)?$/i
+const fetchingValue = /url\s*\(|image|expression/i
+
+function allowedDeclaration(tagName: string, name: string, value: string): boolean {
+  if (!textProperties.has(name) && !(tableProperties.has(name) && tableParts.has(tagName))) {
+    return false
+  }
+  return plainValue.test(value) && !fetchingValue.test(value)
+}
+
+/** The declarations of a style attribute that the markup may keep, in their order. */
+function allowedStyle(tagName: string, style: string): string {
+  const kept: string[] = []
+  // The allowed values hold no quotes or semicolons, so a plain split finds every
+  // declaration they can be part of; anything split apart by a quoted ";" is refused.
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (allowedDeclaration(tagName, name, value)) kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+// A kept frame shows a page of the open web: it runs its scripts in an origin of its own,
+// cannot reach the app, navigate it, submit forms or learn where it is embedded.
+const frameAttributes = new Set(['src', 'width', 'height', 'title'])
+
+function isHttpsAddress(address: string | null): boolean {
+  if (address === null) return false
+  try {
+    return new URL(address).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function confineFrame(frame: Element): void {
+  if (!isHttpsAddress(frame.getAttribute('src'))) {
+    frame.remove()
+    return
+  }
+  for (const name of frame.getAttributeNames()) {
+    if (!frameAttributes.has(name)) frame.removeAttribute(name)
+  }
+  frame.setAttribute('sandbox', 'allow-scripts')
+  frame.setAttribute('referrerpolicy', 'no-referrer')
+  frame.setAttribute('loading', 'lazy')
+}
+
+function createPurifier(keepFrames: boolean) {
+  const purifier = DOMPurify()
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = allowedStyle(node.tagName, style)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
+    if (node.tagName === 'IFRAME') confineFrame(node)
+  })
+  const config: Config = keepFrames ? { ...purifyConfig, ADD_TAGS: ['iframe'] } : purifyConfig
+  return (html: string) => purifier.sanitize(html, config)
+}
+
+let purifiers: { inline: (html: string) => string; framed: (html: string) => string } | undefined
 
 const escapes: Record<string, string> = {
   '&': '&amp;',
@@ -20,14 +128,25 @@ const escapes: Record<string, string> = {
   "'": '&#39;',
 }
 
-/** The markup with everything unsafe taken out, ready to be put into the page. */
-export function sanitizeHtml(html: string): string {
-  // Without a document to parse in, nothing can be cleaned: the markup is shown as text.
-  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (character) => escapes[character])
-  return DOMPurify.sanitize(html, purifyConfig)
+export interface SanitizeOptions {
+  /** Keeps frames of https pages, each confined; every other frame goes all the same. */
+  frames?: boolean
 }
 
-export interface SafeHtmlProps {
+/** The markup with everything unsafe taken out, ready to be put into the page. */
+export function sanitizeHtml(html: string, { frames = false }: SanitizeOptions = {}): string {
+  // Without a document to parse in, nothing can be cleaned: the markup is shown as text.
+  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (character) => escapes[character])
+  purifiers ??= { inline: createPurifier(false), framed: createPurifier(true) }
+  return frames ? purifiers.framed(html) : purifiers.inline(html)
+}
+
+// The block is a world of its own: its own stacking context, and layout and painting held
+// inside its box, so that nothing in it (a class that matches one of the app's, a picture
+// wider than the screen) can lie over the app. Content wider than the box scrolls in it.
+const contained: CSSProperties = { contain: 'content' }
+
+export interface SafeHtmlProps extends SanitizeOptions {
   html: string
   className?: string
   style?: CSSProperties
@@ -43,9 +162,9 @@ export interface SafeHtmlProps {
  * its links never navigates the app: the link goes to the checked launcher, which opens
  * only web links, in another window.
  */
-export function SafeHtml({ html, className, style, onLink }: SafeHtmlProps) {
+export function SafeHtml({ html, className, style, onLink, frames }: SafeHtmlProps) {
   const container = useRef<HTMLDivElement>(null)
-  const clean = useMemo(() => sanitizeHtml(html), [html])
+  const clean = useMemo(() => sanitizeHtml(html, { frames }), [html, frames])
   const linkHandler = useRef(onLink)
   useEffect(() => {
     linkHandler.current = onLink
@@ -76,7 +195,7 @@ export function SafeHtml({ html, className, style, onLink }: SafeHtmlProps) {
     <div
       ref={container}
       className={className}
-      style={style}
+      style={{ overflow: 'auto', ...style, ...contained }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   )

@@ -61,7 +61,7 @@ export function VantrelPostDetails() {
           data-testid="post-content"
           sx={{ '& img': { maxWidth: '100%', height: 'auto' }, '& iframe': { width: '100%' } }}
         >
-          <SafeHtml html={_posts?.content ?? ''} />
+          <SafeHtml html={_posts?.content ?? ''} frames />
         </Box>
       </Box>
     </Box>
