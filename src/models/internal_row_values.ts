@@ -16,6 +16,14 @@ export function rowInteger(row: SqlRow, column: string): number | null {
   throw new TypeError(`${column} must be an integer, found ${typeof value} ${String(value)}`)
 }
 
+/** An integer column whose values may use the whole 64-bit range: a bigint beyond ±(2^53 − 1). */
+export function rowWideInteger(row: SqlRow, column: string): number | bigint | null {
+  const value = row[column]
+  if (typeof value !== 'bigint') return rowInteger(row, column)
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : value
+}
+
 export function rowText(row: SqlRow, column: string): string | null {
   const value = row[column]
   if (value === null || value === undefined) return null

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json'
+import { integerValue, type ReplyInteger } from '../network/strict_json'
 
 // Replies are read leniently as to presence and strictly as to type: a missing key or a JSON
 // null gives null, while a value of another JSON type fails the whole record.
@@ -20,21 +21,22 @@ export function readText(json: JsonObject, key: string): string | null {
 
 /**
  * An integer as the strict JSON reader hands it over (a lossless number or a bigint whose
- * text has no fraction and no exponent), or as code that builds a record passes it.
+ * text has no fraction and no exponent), or as code that builds a record passes it: within
+ * the signed 64-bit range, a bigint where a number would round it.
  */
-export function readInteger(json: JsonObject, key: string): number | null {
+export function readWideInteger(json: JsonObject, key: string): ReplyInteger | null {
   const value = json[key]
   if (value === undefined || value === null) return null
-  let integer: number | undefined
-  if (isLosslessNumber(value)) {
-    if (/^-?\d+$/.test(value.value)) integer = Number(value.value)
-  } else if (typeof value === 'bigint') {
-    integer = Number(value)
-  } else if (typeof value === 'number' && Number.isInteger(value)) {
-    integer = value
-  }
-  if (integer !== undefined && Number.isSafeInteger(integer)) return integer
+  const integer = integerValue(value)
+  if (integer !== undefined) return integer
   throw new TypeError(`"${key}" must be an integer, found ${kindOf(value)} ${String(value)}`)
+}
+
+/** An integer that must also be exact as a JS number (ids and flags of the drug database). */
+export function readInteger(json: JsonObject, key: string): number | null {
+  const integer = readWideInteger(json, key)
+  if (typeof integer !== 'bigint') return integer
+  throw new TypeError(`"${key}" must be an integer, found number ${String(integer)}`)
 }
 
 export function asJsonObject(json: unknown): JsonObject {

@@ -1,4 +1,5 @@
-import { asJsonObject, readInteger, readText } from './json_values'
+import type { ReplyInteger } from '../network/strict_json'
+import { asJsonObject, readText, readWideInteger } from './json_values'
 
 export interface LoginResponseFields {
   bmdc: string | null
@@ -10,7 +11,7 @@ export interface LoginResponseFields {
   designation?: string | null
   qualification?: string | null
   specialty?: string | null
-  userid?: number | null
+  userid?: ReplyInteger | null
 }
 
 /**
@@ -20,7 +21,7 @@ export interface LoginResponseFields {
 export class LoginResponse {
   /** "true" when the server found the account. */
   success: string | null = null
-  userid: number | null
+  userid: ReplyInteger | null
   name: string | null
   email: string | null
   occupation: string | null
@@ -51,7 +52,7 @@ export class LoginResponse {
     const json = asJsonObject(value)
     // Read in the order of the reply's keys, so that the first wrong value is the one reported.
     const success = readText(json, 'success')
-    const userid = readInteger(json, 'userid')
+    const userid = readWideInteger(json, 'userid')
     const record = new LoginResponse({
       userid,
       name: readText(json, 'name'),
@@ -69,7 +70,7 @@ export class LoginResponse {
     return record
   }
 
-  toJson(): Record<string, string | number | null> {
+  toJson(): Record<string, string | ReplyInteger | null> {
     return {
       success: this.success,
       userid: this.userid,

@@ -1,9 +1,9 @@
 import type { SqlRow } from '../platform/sqlite/types'
-import { rowInteger, rowText } from './internal_row_values'
+import { rowText, rowWideInteger } from './internal_row_values'
 
 export interface VantrelFields {
   /** The post's id on the posts server. */
-  id: number
+  id: number | bigint
   thumbnail: string | null
   title: string | null
   excerpt: string | null
@@ -15,7 +15,7 @@ export interface VantrelFields {
 
 /** One stored newsletter post: a row of `t_vantrel_items`, and the post page's argument. */
 export class VantrelDbModel {
-  id: number
+  id: number | bigint
   /** Link of the post's small image. */
   thumbnail: string | null
   title: string | null
@@ -36,7 +36,7 @@ export class VantrelDbModel {
   }
 
   static fromMap(row: SqlRow): VantrelDbModel {
-    const id = rowInteger(row, 'id')
+    const id = rowWideInteger(row, 'id')
     if (id === null) throw new TypeError('id must be an integer, found null')
     return new VantrelDbModel({
       id,
@@ -50,7 +50,7 @@ export class VantrelDbModel {
   }
 
   /** The column map of a `t_vantrel_items` row. */
-  toJson(): Record<string, string | number | null> {
+  toJson(): Record<string, string | number | bigint | null> {
     return {
       id: this.id,
       thumbnail: this.thumbnail,

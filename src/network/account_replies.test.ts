@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LoginResponse } from '../models/login_response'
 import { AddDrugResponse } from '../screens/add_drug/data/add_drug_response'
 import { ProfileUpdate } from '../screens/profile/data/profile_update'
 import { RegistrationResponse } from '../screens/registration/data/registration_response'
@@ -21,6 +22,11 @@ describe('the account replies', () => {
       { success: 'true', message: 7 },
     ],
     [AddDrugResponse, '{}', { success: null, message: null }],
+    [
+      RegistrationResponse,
+      '{"success": "true", "userid": 9223372036854775807}',
+      { success: 'true', message: null, userid: 2n ** 63n - 1n },
+    ],
   ])('%o reads %s', (type, source, expected) => {
     const reply = read(type, source)
     expect(reply).toBeInstanceOf(type)
@@ -35,8 +41,18 @@ describe('the account replies', () => {
     expect(reply.userid).toBe(3)
   })
 
+  it('reads a login userid beyond 2^53 exactly, for its decimal text', () => {
+    const user = LoginResponse.fromJson(
+      parseStrictJson('{"success": "true", "userid": 9007199254740993}'),
+    )
+    expect(String(user.userid)).toBe('9007199254740993')
+  })
+
   it.each([
     [RegistrationResponse, '{"userid": "42"}'],
+    [RegistrationResponse, '{"userid": 9223372036854775808}'],
+    [LoginResponse, '{"userid": 1.5}'],
+    [LoginResponse, '{"userid": -9223372036854775809}'],
     [RegistrationResponse, '{"success": true}'],
     [ProfileUpdate, '{"message": 1}'],
     [ProfileUpdate, '{"userid": 4.0}'],

@@ -79,7 +79,7 @@ const pick = <T>(g: Draw, items: readonly T[]): T => items[g(fc.nat, { max: item
 function validValue(g: Draw, field: Field, depth: number): string {
   switch (field.kind) {
     case 'integer':
-      return String(g(fc.maxSafeInteger))
+      return String(g(fc.bigInt, { min: -(2n ** 63n), max: 2n ** 63n - 1n }))
     case 'text':
       return JSON.stringify(g(fc.string))
     case 'any':
@@ -106,7 +106,7 @@ function validRecord(g: Draw, type: AnyReplyRecordClass, depth = 0): string {
 }
 
 const wrongValues: Record<Field['kind'], string[]> = {
-  integer: ['"7"', '7.0', '1e2', '-0.5', 'true', '[]', '{}', '9007199254740993'],
+  integer: ['"7"', '7.0', '1e2', '-0.5', 'true', '[]', '{}', '9223372036854775808'],
   text: ['5', '0.5', 'false', '[]', '{}'],
   record: ['[]', '"x"', '3', 'true'],
   list: ['{}', '"x"', '3', '[null]', '[[]]', '["row"]'],

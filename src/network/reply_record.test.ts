@@ -57,7 +57,7 @@ describe('a record read from its field table', () => {
     ['an integer written as text', '{"count": "3"}', '.count must be an integer, found text'],
     ['an integer with a fraction', '{"count": 3.0}', '.count must be an integer, found number 3.0'],
     ['an integer with an exponent', '{"count": 1e0}', '.count must be an integer'],
-    ['an integer beyond 2^53', '{"count": 9007199254740993}', '.count must be an integer'],
+    ['an integer beyond 2^63 − 1', '{"count": 9223372036854775808}', '.count must be an integer'],
     ['a boolean for an integer', '{"count": true}', '.count must be an integer, found boolean'],
     ['a number for a text', '{"status": 200}', '.status must be a text, found number 200'],
     ['an array for a text', '{"status": ["ok"]}', '.status must be a text, found array'],

@@ -1,4 +1,10 @@
-import { integerValue, isJsonObject, jsonKind, type StrictJson } from './strict_json'
+import {
+  integerValue,
+  isJsonObject,
+  jsonKind,
+  type ReplyInteger,
+  type StrictJson,
+} from './strict_json'
 
 // Server replies are read from tables of fields (key, type, in order) by the one reader
 // below, so that the many alike records (the fourteen sync replies, the posts reply) cannot
@@ -29,7 +35,7 @@ export type Field =
 export type FieldTable = readonly (readonly [key: string, field: Field])[]
 
 type ValueOf<F extends Field> = F extends typeof integer
-  ? number
+  ? ReplyInteger
   : F extends typeof text
     ? string
     : F extends typeof anyJson

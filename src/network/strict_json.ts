@@ -1,4 +1,4 @@
-import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json'
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json'
 
 /**
  * A JSON value as the strict reader gives it. Numbers stay as their source text
@@ -26,21 +26,44 @@ export function parseStrictJson(text: string): StrictJson {
   }) as StrictJson
 }
 
+/**
+ * The JSON text of a reply value or a record's map form. Unlike `JSON.stringify` it writes a
+ * bigint and a kept number as the number they are, as the server wrote them.
+ */
+export function stringifyStrictJson(value: unknown): string {
+  return stringify(value) ?? 'null'
+}
+
 const integerText = /^-?(?:0|[1-9]\d*)$/
 
+/** The signed 64-bit range the servers' integers are held in. */
+const smallestInteger = -(2n ** 63n)
+const largestInteger = 2n ** 63n - 1n
+
+/** A reply integer: a number where that is exact, a bigint beyond ±(2^53 − 1). */
+export type ReplyInteger = number | bigint
+
 /**
- * The value of a JSON integer: a number written without fraction or exponent. Integers are
- * held as JS numbers, so one beyond ±(2^53 - 1) is refused rather than silently rounded.
- * Integral JS numbers are taken too, for records built by code rather than read from a reply.
+ * The value of a JSON integer: a number written without fraction or exponent, within the
+ * signed 64-bit range. One that a JS number would round comes back as a bigint, exactly.
+ * Integral JS numbers and bigints are taken too, for records built by code rather than read
+ * from a reply.
  */
-export function integerValue(value: unknown): number | undefined {
+export function integerValue(value: unknown): ReplyInteger | undefined {
+  let integer: bigint
   if (isLosslessNumber(value)) {
     if (!integerText.test(value.value)) return undefined
-    const integer = Number(value.value)
-    return Number.isSafeInteger(integer) ? integer : undefined
+    integer = BigInt(value.value)
+  } else if (typeof value === 'bigint') {
+    integer = value
+  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    return value
+  } else {
+    return undefined
   }
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  return undefined
+  if (integer < smallestInteger || integer > largestInteger) return undefined
+  const number = Number(integer)
+  return Number.isSafeInteger(number) ? number : integer
 }
 
 export function isJsonObject(value: unknown): value is StrictJsonObject {

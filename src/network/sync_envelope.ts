@@ -7,6 +7,7 @@ import {
   type AnyReplyRecordClass,
   type FieldTable,
 } from './reply_record'
+import type { ReplyInteger } from './strict_json'
 
 // Every sync reply has the same envelope: three optional parts (insert, update, delete), each
 // with its rows and a paging block. The tables have record names of their own, so each table's
@@ -71,7 +72,7 @@ export const deleteRowFields = [
 // What the sync reads of any table's reply; every table's records fit these shapes.
 
 export interface DeleteRecord {
-  readonly id?: number | null
+  readonly id?: ReplyInteger | null
   readonly table_name?: string | null
   readonly key1: string | null
   readonly key2?: string | null
@@ -79,11 +80,11 @@ export interface DeleteRecord {
 }
 
 export interface PaginationRecord {
-  readonly total: number | null
-  readonly count: number | null
-  readonly per_page: number | null
-  readonly current_page: number | null
-  readonly total_pages: number | null
+  readonly total: ReplyInteger | null
+  readonly count: ReplyInteger | null
+  readonly per_page: ReplyInteger | null
+  readonly current_page: ReplyInteger | null
+  readonly total_pages: ReplyInteger | null
   readonly links: { readonly next: string | null } | null
 }
 

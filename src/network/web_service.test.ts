@@ -203,6 +203,26 @@ describe('the sync fetches', () => {
     expect(printed()[0].startsWith(line)).toBe(true)
   })
 
+  it('keeps 64-bit integers of a page exactly, in its paging and in its rows', async () => {
+    answer = () =>
+      textReply(
+        '{"insert": {"data": [{"brand_id": 9007199254740993, "generic_id": -9223372036854775808}],' +
+          ' "meta": {"pagination": {"total": 9223372036854775807, "current_page": 9007199254740992,' +
+          ' "total_pages": 1}}}}',
+      )
+    const reply = await service().fetchBrandResponse(1, '2022-11-11')
+    expect(reply?.insert?.data?.[0]).toMatchObject({
+      brand_id: 2n ** 53n + 1n,
+      generic_id: -(2n ** 63n),
+    })
+    expect(reply?.insert?.meta?.pagination).toMatchObject({
+      total: 2n ** 63n - 1n,
+      current_page: 2n ** 53n,
+      total_pages: 1,
+    })
+    expect(printed()).toEqual([])
+  })
+
   it('reads a Latin-1 body that names no charset', async () => {
     const body = new Uint8Array([
       ...new TextEncoder().encode('{"insert": {"data": [{"brand_name": "Caf'),

@@ -161,6 +161,16 @@ describe('the update dialog', () => {
     expect(screen.getByRole('dialog')).toBeTruthy()
   })
 
+  it('offers a newest build numbered beyond 2^53, compared exactly', async () => {
+    await check(
+      await start({
+        ...newer(1),
+        app: '{"latest_version":{"version_code":9223372036854775807,"version_name":"9.0"}}',
+      }),
+    )
+    expect(screen.getByRole('dialog', { name: 'New Version Available' })).toBeTruthy()
+  })
+
   it('has no "What is new" paragraph for an empty description', async () => {
     await check(await start(newer(1, '')))
     expect(screen.getByRole('dialog').textContent).not.toContain('What is new')
@@ -218,6 +228,10 @@ describe('the daily check', () => {
       { ...newer(1), app: '{"latest_version":{"version_code":5.0}}' },
     ],
     ['the build number is text', { ...newer(1), app: { latest_version: { version_code: '5' } } }],
+    [
+      'the build number lies beyond 64 bits',
+      { ...newer(1), app: '{"latest_version":{"version_code":9223372036854775808}}' },
+    ],
     [
       'the app name is a number',
       { ...newer(1), app: { app: { app_name: 7 }, latest_version: { version_code: 5 } } },

@@ -1,6 +1,11 @@
 import type { NavigatorState } from '../app/navigator'
 import type { ApiResponse } from '../network/api_response'
-import { integerValue, isJsonObject, type StrictJson } from '../network/strict_json'
+import {
+  integerValue,
+  isJsonObject,
+  type ReplyInteger,
+  type StrictJson,
+} from '../network/strict_json'
 import { WebService } from '../network/web_service'
 import '../platform/package_info/types'
 import { port } from '../platform/ports'
@@ -40,7 +45,7 @@ function textAt(json: JsonObject, key: string): string {
   return value
 }
 
-function integerAt(json: JsonObject, key: string): number | null {
+function integerAt(json: JsonObject, key: string): ReplyInteger | null {
   const value = json[key]
   if (value === undefined || value === null) return null
   const integer = integerValue(value)
@@ -103,8 +108,9 @@ export class VersionCheckerService {
     const description = textAt(latest, 'description')
     const appName = textAt(objectAt(app, 'app') ?? {}, 'app_name')
 
-    const installed = /^\d+$/.test(buildNumber) ? Number(buildNumber) : null
-    if (installed === null || versionCode <= installed) return null
+    // Compared as bigints: either build number may lie beyond what a JS number holds exactly.
+    const installed = /^\d+$/.test(buildNumber) ? BigInt(buildNumber) : null
+    if (installed === null || BigInt(versionCode) <= installed) return null
     return { status, expiryDate, versionName, description, appName }
   }
 

@@ -7,11 +7,12 @@ import DialogTitle from '@mui/material/DialogTitle'
 import IconButton from '@mui/material/IconButton'
 import Typography from '@mui/material/Typography'
 import { useCloseDialog, type NavigatorState } from '../app/navigator'
+import type { ReplyInteger } from '../network/strict_json'
 
 /** What the version server told about the newest build, for the update dialog. */
 export interface VersionUpdate {
   /** 1 a newer version exists, 2 this one is deprecated, 3 (or anything else) unsupported. */
-  status: number | null
+  status: ReplyInteger | null
   expiryDate: string
   versionName: string
   description: string

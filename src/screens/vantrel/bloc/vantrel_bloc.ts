@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../app/bloc/bloc'
+import { stringifyStrictJson } from '../../../network/strict_json'
 import { somethingWentWrongMessage } from '../../../network/web_service'
 import { print } from '../../../utils/print'
 import type { VantrelRepository } from '../data/repositories/vantrel_repository'
@@ -45,7 +46,7 @@ export class VantrelBloc extends Bloc<VantrelEvent, VantrelState> {
       emit(new Failure(result.message ?? somethingWentWrongMessage))
       return
     }
-    print(`VantrelBloc._mapFetchPosts Response: ${JSON.stringify(result.data.toJson())}`)
+    print(`VantrelBloc._mapFetchPosts Response: ${stringifyStrictJson(result.data.toJson())}`)
     emit(new Success(result.data))
   }
 
