@@ -30,7 +30,7 @@ function Page({ label, log }: { label: string; log?: string[] }) {
       <button onClick={() => setTaps((count) => count + 1)}>
         {label} tapped {taps}
       </button>
-      <span data-testid={`${label}-status`}>
+      <span data-testid={`${label}-status`} data-active={status.isActive}>
         {status.isCurrent ? 'current' : 'below'} {status.uncoveredCount} {argument?.id ?? '-'}
       </span>
     </div>
@@ -142,6 +142,23 @@ describe('route changes', () => {
     act(() => navigator.pop())
     expect(log).toEqual(['Home covered', 'Home uncovered'])
     expect(screen.getByTestId('Home-status').textContent).toBe('current 1 -')
+  })
+
+  it('tells a popped or replaced route that it is leaving while it slides away', () => {
+    const navigator = start()
+    const active = (label: string) => screen.getByTestId(`${label}-status`).dataset.active
+    act(() => void navigator.push(slideTransitionRoute(<Page label="Details" />)))
+    expect(active('Details')).toBe('true')
+    advance(transitionAndAFrame)
+    act(() => navigator.pop())
+    expect(active('Details')).toBe('false')
+    expect(active('Home')).toBe('true')
+
+    act(() => void navigator.push(slideTransitionRoute(<Page label="List" />)))
+    advance(transitionAndAFrame)
+    act(() => void navigator.pushReplacement(slideTransitionRoute(<Page label="Inbox" />)))
+    expect(active('List')).toBe('false')
+    expect(active('Inbox')).toBe('true')
   })
 
   it('replaces the current route, completing its push with the result, and Back skips it', async () => {

@@ -197,7 +197,13 @@ const removedStatuses = new WeakMap<RouteEntry, RouteStatus>()
 function removedStatus(entry: RouteEntry): RouteStatus {
   let status = removedStatuses.get(entry)
   if (!status) {
-    status = { settings: entry.route.settings, isCurrent: false, isFirst: false, uncoveredCount: 0 }
+    status = {
+      settings: entry.route.settings,
+      isCurrent: false,
+      isFirst: false,
+      uncoveredCount: 0,
+      isActive: false,
+    }
     removedStatuses.set(entry, status)
   }
   return status

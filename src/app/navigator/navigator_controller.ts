@@ -38,6 +38,8 @@ export interface RouteStatus {
   readonly isFirst: boolean
   /** Counts the returns to this route: each time a route above it is closed. */
   readonly uncoveredCount: number
+  /** Still on the stack; false once it is popped or replaced and only sliding away. */
+  readonly isActive: boolean
 }
 
 export interface RouteLayer {
@@ -374,7 +376,12 @@ export class NavigatorController implements NavigatorState {
     const current = active.at(-1)
     const first = active[0]
     const layers = this.entries.map((entry, index): RouteLayer => {
-      const status = this.statusFor(entry, entry === current, entry === first)
+      const status = this.statusFor(
+        entry,
+        entry === current,
+        entry === first,
+        active.includes(entry),
+      )
       // Only a route that has fully arrived hides what is below it: during a slide, in or
       // out, the screen underneath shows beside it.
       const hidden = this.entries.slice(index + 1).some((above) => above.phase === 'idle')
@@ -384,13 +391,19 @@ export class NavigatorController implements NavigatorState {
     for (const listener of [...this.listeners]) listener()
   }
 
-  private statusFor(entry: MutableEntry, isCurrent: boolean, isFirst: boolean): RouteStatus {
+  private statusFor(
+    entry: MutableEntry,
+    isCurrent: boolean,
+    isFirst: boolean,
+    isActive: boolean,
+  ): RouteStatus {
     const cached = this.statusCache.get(entry.id)
     if (
       cached &&
       cached.isCurrent === isCurrent &&
       cached.isFirst === isFirst &&
-      cached.uncoveredCount === entry.uncovered
+      cached.uncoveredCount === entry.uncovered &&
+      cached.isActive === isActive
     ) {
       return cached
     }
@@ -399,6 +412,7 @@ export class NavigatorController implements NavigatorState {
       isCurrent,
       isFirst,
       uncoveredCount: entry.uncovered,
+      isActive,
     }
     this.statusCache.set(entry.id, status)
     return status

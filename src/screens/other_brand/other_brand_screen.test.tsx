@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { slideTransitionRoute } from '../../app/navigator'
+import { DbQueries } from '../../database/db_queries'
 import { GenericData } from '../../models/generic_data'
 import { withPhoneLayout } from '../../widgets/az_list/test_layout'
 import { open, routeLayers, settle, startLookupApp, topScreen } from '../generic_details/test_app'
+import { GenericDetailsScreen } from '../generic_details/ui/generic_details_screen'
 import { HerbalOtherBrandScreen } from '../herbal_other_brand/ui/herbal_other_brands_screen'
 import { OtherBrandScreen } from './other_brand_screen'
 
@@ -16,7 +18,7 @@ const screens = {
   herbal: () => <HerbalOtherBrandScreen />,
 }
 
-async function openBrandsOf(kind: keyof typeof screens, id: number, name: string) {
+async function openBrandsOf(kind: keyof typeof screens, id: number, name: string | null) {
   const app = await startLookupApp()
   await open(
     app,
@@ -118,5 +120,41 @@ describe('the other brands of a generic', () => {
     }) as HTMLInputElement
     expect(field.value).toBe(row.filter)
     expect(rows()).toContain(row.tap)
+  })
+})
+
+describe('a generic handed over by its id alone', () => {
+  it.each([
+    { kind: 'drug', id: 1, title: 'Brands of: Paracetamol' },
+    { kind: 'herbal', id: 1, title: 'Brands of: Ginger root' },
+    // The name is absent in the database too.
+    { kind: 'drug', id: 5, title: 'Brands of: null' },
+  ] as const)('is titled "$title"', async ({ kind, id, title }) => {
+    await openBrandsOf(kind, id, null)
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe(title)
+  })
+
+  it('is titled by the generic of a brand from an article link, whose details name it', async () => {
+    const app = await startLookupApp()
+    // An article's brand link opens the brand's own row, which holds no names.
+    const [abdol] = await DbQueries.getBrandDetails('10')
+    expect([abdol.genericName, abdol.companyName]).toEqual([null, null])
+    await open(
+      app,
+      slideTransitionRoute(<GenericDetailsScreen />, {
+        name: GenericDetailsScreen.routeName,
+        arguments: abdol,
+      }),
+    )
+    await settle(400)
+    const card = within(topScreen().getByRole('region', { name: 'Brand' }))
+    expect(card.getByText('Paracetamol')).toBeTruthy()
+    expect(card.getByText('Acme Pharma')).toBeTruthy()
+
+    fireEvent.click(card.getByRole('button', { name: 'Other brands' }))
+    await settle(400)
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe(
+      'Brands of: Paracetamol',
+    )
   })
 })

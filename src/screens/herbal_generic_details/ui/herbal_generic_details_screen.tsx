@@ -2,13 +2,7 @@ import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { useEffect, useMemo, useRef, useState } from 'react'
-import {
-  slideTransitionRoute,
-  useNavigator,
-  useRouteArguments,
-  useRouteStatus,
-  type RouteStatus,
-} from '../../../app/navigator'
+import { slideTransitionRoute, useNavigator, useRouteArguments } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
 import { InternalDbQuery } from '../../../database/internal_db_query'
 import { GenericData } from '../../../models/generic_data'
@@ -28,6 +22,8 @@ import { detailsFetchingFailed } from '../../generic_details/bloc/generic_detail
 import { BrandDetailsCard } from '../../generic_details/ui/components/brand_details_card'
 import { Centred } from '../../generic_details/ui/components/centred'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
+import { useFavouriteMark } from '../../generic_details/ui/components/use_favourite_mark'
+import { useRouteLoad } from '../../generic_details/ui/components/use_route_load'
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
 import { HerbalOtherBrandScreen } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
 import {
@@ -62,34 +58,32 @@ export function HerbalGenericDetailsScreen() {
   const brand = useRouteArguments<HerbalBrandDB>()
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <LookupTitleBar title={brand?.brand_name ?? brand?.genericName ?? ''} />
+      {/* An empty brand name has no name to show either. */}
+      <LookupTitleBar title={brand?.brand_name || brand?.genericName || ''} />
       <Body />
     </Box>
   )
 }
 
-/** The favourite mark read (or written) for the brand during one load of the screen. */
-interface StoredMark {
-  load: RouteStatus
-  isFavourite: number | null
-}
-
 function Body() {
   const navigator = useNavigator()
   const argument = useRouteArguments<HerbalBrandDB>()
-  const status = useRouteStatus()
-  // The star shows the mark stored for the brand, read at each load; the flag the argument
-  // carries depends on the list it came from. Until the read is back it is off.
-  const [mark, setMark] = useState<StoredMark | null>(null)
+  const routeLoad = useRouteLoad()
+  const brandId = argument?.brand_id ?? null
+  const favourite = useFavouriteMark(
+    brandId,
+    routeLoad,
+    () => storedFavouriteMark(brandId ?? 0),
+    (value) => InternalDbQuery.updateFavouriteHerbalBrands(value, String(brandId)),
+    'HerbalGenericDetails.storedFavouriteMark',
+  )
   const shownBrand = useMemo(() => {
     if (!argument) return new HerbalBrandDB()
     if (argument.brand_id === null) return argument
-    return withFavourite(argument, mark?.load === status ? mark.isFavourite : null)
-  }, [argument, mark, status])
+    return withFavourite(argument, favourite.isFavourite ?? null)
+  }, [argument, favourite.isFavourite])
   const [load, setLoad] = useState<SearchSnapshot<HerbalGeneric>>(waitingSnapshot)
   const loads = useRef<LatestSearch<HerbalGeneric> | null>(null)
-  // Counts the favourite taps, so that a stored mark read before a tap cannot undo it.
-  const toggles = useRef(0)
 
   useEffect(() => {
     const running = new LatestSearch<HerbalGeneric>(setLoad)
@@ -100,36 +94,14 @@ function Body() {
   // Each change of the route's status (a screen pushed over this one, or closed again)
   // loads the monograph anew.
   useEffect(() => {
-    if (!argument) return
-    const brandId = argument.brand_id
-    if (brandId !== null) {
-      const tapsBefore = toggles.current
-      storedFavouriteMark(brandId).then(
-        (isFavourite) => {
-          if (toggles.current === tapsBefore) setMark({ load: status, isFavourite })
-        },
-        (error: unknown) => print(`HerbalGenericDetails.storedFavouriteMark: ${describe(error)}`),
-      )
-    }
+    if (!argument || routeLoad === null) return
     const genericId = argument.generic_id
     if (genericId !== null) loads.current?.start(() => DbQueries.getHerbalGenericDetails(genericId))
-  }, [argument, status])
+  }, [argument, routeLoad])
 
   print(
     `_BodyState.build: Brand ID: ${shownBrand.brand_id} :: Name: ${shownBrand.brand_name} isFav: ${shownBrand.isFavourite}`,
   )
-
-  const onFavourite = async () => {
-    const brand = shownBrand
-    if (brand.brand_id === null) return
-    const value = brand.isFavourite === 1 ? 0 : 1
-    print(value === 0 ? 'Fav' : 'Not fav')
-    toggles.current += 1
-    const changed = await InternalDbQuery.updateFavouriteHerbalBrands(value, String(brand.brand_id))
-    if (changed === 0) return
-    print('Updated!')
-    setMark({ load: status, isFavourite: value })
-  }
 
   // A herbal brand without a generic id has no other brands to list.
   const onOtherBrands = () => {
@@ -147,15 +119,16 @@ function Body() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {shownBrand.brand_id !== null && shownBrand.brand_name !== null ? (
         <BrandDetailsCard
-          brandName={shownBrand.brand_name}
+          brandName={shownBrand.brand_name || shownBrand.genericName}
           strength={shownBrand.strength}
           form={shownBrand.form}
           genericName={shownBrand.genericName}
           companyName={shownBrand.companyName}
-          isFavourite={shownBrand.isFavourite === 1}
+          isFavourite={favourite.isFavourite === undefined ? null : favourite.isFavourite === 1}
+          favouriteKnown={favourite.known}
           isHerbal
           onOtherBrands={onOtherBrands}
-          onFavourite={() => void onFavourite()}
+          onFavourite={() => void favourite.toggle()}
         />
       ) : null}
       <Box sx={{ height: 8, flexShrink: 0 }} />

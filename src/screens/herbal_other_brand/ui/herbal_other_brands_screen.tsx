@@ -21,6 +21,7 @@ import { herbalGreen } from '../../generic_details/ui/components/brand_details_c
 import { Centred } from '../../generic_details/ui/components/centred'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
+import { useBrandsOfTitle } from '../../other_brand/components/brands_of_title'
 import { CompanyField } from '../../other_brand/components/company_field'
 import { NoItemsFound } from '../../other_brand/components/other_brands_body'
 import { useLatestQuery } from '../../other_brand/components/use_latest_query'
@@ -61,10 +62,12 @@ const brandName = (brand: HerbalBrandDB) => brand.brand_name
 
 /** The herbal brands of one herbal generic. */
 export function HerbalOtherBrandScreen() {
-  const generic = useRouteArguments<GenericData>()
+  const title = useBrandsOfTitle(useRouteArguments<GenericData>(), (id) =>
+    DbQueries.getHerbalGenericNameFromId(id),
+  )
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <LookupTitleBar title={`Brands of: ${generic?.name ?? null}`} />
+      <LookupTitleBar title={title} />
       <Body />
     </Box>
   )

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { useRouteStatus } from '../../../app/navigator'
+import { useRouteLoad } from '../../generic_details/ui/components/use_route_load'
 import {
   LatestSearch,
   waitingSnapshot,
@@ -9,13 +9,14 @@ import {
 /**
  * Runs `query` when the screen first shows, whenever one of `inputs` changes and each time
  * the route's status changes (a screen pushed over it, or closed again), and gives what the
- * latest run gave. Until a later run finishes, the earlier result stays.
+ * latest run gave. Until a later run finishes, the earlier result stays. A screen on its way
+ * out runs nothing more.
  */
 export function useLatestQuery<T>(
   query: () => Promise<T | null>,
   inputs: readonly unknown[],
 ): SearchSnapshot<T> {
-  const status = useRouteStatus()
+  const load = useRouteLoad()
   const [snapshot, setSnapshot] = useState<SearchSnapshot<T>>(waitingSnapshot)
   const runs = useRef<LatestSearch<T> | null>(null)
   const latestQuery = useRef(query)
@@ -30,9 +31,10 @@ export function useLatestQuery<T>(
   }, [])
 
   useEffect(() => {
+    if (load === null) return
     runs.current?.start(() => latestQuery.current())
     // The query reads the inputs; it runs again when they change, not when it is rebuilt.
-  }, [status, ...inputs])
+  }, [load, ...inputs])
 
   return snapshot
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Card from '@mui/material/Card'
+import CircularProgress from '@mui/material/CircularProgress'
 import IconButton from '@mui/material/IconButton'
 import { kAccentColor } from '../../../../app/theme'
 import { AssetImage } from '../../../../widgets/asset_image'
@@ -17,7 +18,10 @@ export interface BrandDetailsCardProps {
   form: string | null
   genericName: string | null
   companyName: string | null
-  isFavourite: boolean
+  /** Null until the stored mark has been read for the first time. */
+  isFavourite: boolean | null
+  /** Whether the mark shown is known now; the star takes no tap until it is. */
+  favouriteKnown?: boolean
   isHerbal: boolean
   onOtherBrands: () => void
   onFavourite: () => void
@@ -31,6 +35,7 @@ export function BrandDetailsCard({
   genericName,
   companyName,
   isFavourite,
+  favouriteKnown = true,
   isHerbal,
   onOtherBrands,
   onFavourite,
@@ -66,20 +71,26 @@ export function BrandDetailsCard({
         <FormIcon form={form} accent={accent} />
         <IconButton
           aria-label="Favourite"
-          aria-pressed={isFavourite}
+          aria-pressed={isFavourite ?? undefined}
+          aria-busy={!favouriteKnown || undefined}
+          disabled={!favouriteKnown}
           onClick={onFavourite}
           sx={{ width: 48, height: 48 }}
         >
-          <AssetImage
-            asset={
-              isFavourite
-                ? 'assets/others/favorite_active.svg'
-                : 'assets/others/favorite_inactive.svg'
-            }
-            width={24}
-            height={24}
-            alt=""
-          />
+          {isFavourite === null ? (
+            <CircularProgress size={20} color="secondary" aria-hidden />
+          ) : (
+            <AssetImage
+              asset={
+                isFavourite
+                  ? 'assets/others/favorite_active.svg'
+                  : 'assets/others/favorite_inactive.svg'
+              }
+              width={24}
+              height={24}
+              alt=""
+            />
+          )}
         </IconButton>
       </Box>
       <Box sx={{ color: accent, fontSize: 14 }}>{form ?? ''}</Box>

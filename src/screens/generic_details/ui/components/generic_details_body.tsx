@@ -1,15 +1,9 @@
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo } from 'react'
 import { useBloc, useBlocState } from '../../../../app/bloc/bloc_provider'
-import {
-  slideTransitionRoute,
-  useNavigator,
-  useRouteArguments,
-  useRouteStatus,
-  type RouteStatus,
-} from '../../../../app/navigator'
+import { slideTransitionRoute, useNavigator, useRouteArguments } from '../../../../app/navigator'
 import { DbQueries } from '../../../../database/db_queries'
 import { Brands } from '../../../../models/brands'
 import { GenericData } from '../../../../models/generic_data'
@@ -23,7 +17,7 @@ import {
   userInfoJson,
 } from '../../../../utils/analytics_events'
 import { Helper } from '../../../../utils/helper'
-import { describe, print } from '../../../../utils/print'
+import { print } from '../../../../utils/print'
 import { BottomBanners, type SponsoredClickedInfo } from '../../../../widgets/bottom_banners'
 import { ExpandableListView } from '../../../../widgets/expandable_list_view'
 import { SafeHtml } from '../../../../widgets/safe_html'
@@ -42,13 +36,10 @@ import { BrandDetailsCard } from './brand_details_card'
 import { Centred } from './centred'
 import { buildDetailsText, genericSections } from './generic_sections'
 import { SponsoredDrug } from './sponsored_drug'
+import { useFavouriteMark } from './use_favourite_mark'
+import type { NamedBrand } from './use_named_brand'
+import { useRouteLoad } from './use_route_load'
 import { GenericDetailsScreen } from '../generic_details_screen'
-
-/** The favourite mark read (or written) for the brand during one load of the screen. */
-interface StoredMark {
-  load: RouteStatus
-  isFavourite: number | null
-}
 
 function withFavourite(brand: Brands, isFavourite: number | null): Brands {
   return new Brands({ ...brand, isFavourite })
@@ -66,23 +57,32 @@ function logEvent(brand: Brands, clickedInfo: SponsoredClickedInfo): void {
 }
 
 /** The content of the details screen, reloaded each time its route's status changes. */
-export function Body() {
+export function Body({ named }: { named: NamedBrand }) {
   const bloc = useBloc(GenericDetailsBloc)
   // The hook's state type does not see through a machine with its own event type.
   const state = useBlocState(bloc) as GenericDetailsState
   const navigator = useNavigator()
   const argument = useRouteArguments<Brands>()
-  const status = useRouteStatus()
-  // The star shows the mark stored for the brand, read at each load; the flag the argument
-  // carries says little (see getStoredFavouriteMark). Until the read is back it is off.
-  const [mark, setMark] = useState<StoredMark | null>(null)
+  const load = useRouteLoad()
+  const brandId = argument?.brandId ?? null
+  const favourite = useFavouriteMark(
+    brandId,
+    load,
+    () => bloc.repository.getStoredFavouriteMark(brandId ?? ''),
+    (value) => DbQueries.updateFavouriteBrands(value, brandId ?? ''),
+    'GenericDetails.getStoredFavouriteMark',
+  )
   const shownBrand = useMemo(() => {
-    if (!argument) return new Brands()
-    if (argument.brandId === null) return argument
-    return withFavourite(argument, mark?.load === status ? mark.isFavourite : null)
-  }, [argument, mark, status])
-  // Counts the favourite taps, so that a stored mark read before a tap cannot undo it.
-  const toggles = useRef(0)
+    const brand = named.brand
+    if (!brand) return new Brands()
+    if (brand.brandId === null) return brand
+    return withFavourite(brand, favourite.isFavourite ?? null)
+  }, [named.brand, favourite.isFavourite])
+  // The sponsored card and the banner count a showing at each drawing; one drawn while the
+  // screen slides away was never looked at.
+  const reportShown = (brand: Brands, clickedInfo: SponsoredClickedInfo) => {
+    if (load !== null) logEvent(brand, clickedInfo)
+  }
 
   useEffect(() => {
     print('------------------- working')
@@ -91,39 +91,21 @@ export function Body() {
   // The route's status changes when a screen is pushed over this one and when it goes
   // again: each time, the whole content loads anew.
   useEffect(() => {
+    if (load === null) return
     const brand = argument ?? null
     print(
       `data -> ${brand?.genericId ?? null} and brand id -> ${brand?.brandId ?? null} and company id -> ${brand?.companyId ?? null}`,
     )
-    if (!brand) return
-    const brandId = brand.brandId
-    if (brandId !== null) {
-      const tapsBefore = toggles.current
-      bloc.repository.getStoredFavouriteMark(brandId).then(
-        (isFavourite) => {
-          if (toggles.current === tapsBefore) setMark({ load: status, isFavourite })
-        },
-        (error: unknown) => print(`GenericDetails.getStoredFavouriteMark: ${describe(error)}`),
-      )
-    }
-    if (brand.genericId === null) return
-    if (brand.companyId === null || brandId === null) print('I should call')
+    if (!brand || brand.genericId === null) return
+    if (brand.companyId === null || brand.brandId === null) print('I should call')
     bloc.add(
-      new FetchGenericDetailsEvent(brand.genericId, readDecimalInteger(brand.companyId), brandId),
+      new FetchGenericDetailsEvent(
+        brand.genericId,
+        readDecimalInteger(brand.companyId),
+        brand.brandId,
+      ),
     )
-  }, [argument, status, bloc])
-
-  const onFavourite = async () => {
-    const brand = shownBrand
-    if (brand.brandId === null) return
-    const value = brand.isFavourite === 1 ? 0 : 1
-    print(value === 0 ? 'Fav' : 'Not fav')
-    toggles.current += 1
-    const changed = await DbQueries.updateFavouriteBrands(value, brand.brandId)
-    if (changed === 0) return
-    print('Updated!')
-    setMark({ load: status, isFavourite: value })
-  }
+  }, [argument, load, bloc])
 
   // A brand without a generic id has no other brands to list.
   const onOtherBrands = () => {
@@ -158,19 +140,24 @@ export function Body() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {success?.sponsoredBrand ? (
-        <SponsoredDrug brand={success.sponsoredBrand} logEvent={logEvent} onOpen={openSponsored} />
+        <SponsoredDrug
+          brand={success.sponsoredBrand}
+          logEvent={reportShown}
+          onOpen={openSponsored}
+        />
       ) : null}
-      {shownBrand.brandId !== null && shownBrand.brandName !== null ? (
+      {named.ready && shownBrand.brandId !== null && shownBrand.brandName !== null ? (
         <BrandDetailsCard
-          brandName={shownBrand.brandName}
+          brandName={shownBrand.brandName || shownBrand.genericName}
           strength={shownBrand.strength}
           form={shownBrand.form}
           genericName={shownBrand.genericName}
           companyName={shownBrand.companyName}
-          isFavourite={shownBrand.isFavourite === 1}
+          isFavourite={favourite.isFavourite === undefined ? null : favourite.isFavourite === 1}
+          favouriteKnown={favourite.known}
           isHerbal={false}
           onOtherBrands={onOtherBrands}
-          onFavourite={() => void onFavourite()}
+          onFavourite={() => void favourite.toggle()}
         />
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -191,7 +178,7 @@ export function Body() {
           advertisements={bottomBanners}
           index={bannerIndex}
           brand={shownBrand}
-          logSponsoredShown={logEvent}
+          logSponsoredShown={reportShown}
         />
       ) : null}
     </Box>

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react'
+import type { RouteStatus } from '../../../../app/navigator'
+import { describe, print } from '../../../../utils/print'
+
+export interface FavouriteMark {
+  /** The mark last read or written; undefined before the first read is back. */
+  readonly isFavourite: number | null | undefined
+  /** Whether the mark shown is the one read for the current load, so a tap may flip it. */
+  readonly known: boolean
+  /** Writes the opposite of the mark read; nothing while the mark is not known. */
+  readonly toggle: () => Promise<void>
+}
+
+interface ReadMark {
+  readonly load: RouteStatus
+  readonly isFavourite: number | null
+}
+
+/**
+ * The favourite mark of the brand on a details screen, read from its stored row at each load.
+ * The flag the brand was opened with depends on the list it came from, and the mark may have
+ * changed on another screen while this one was covered; a tap before the read is back would
+ * write the opposite of a guess, so the star waits for it.
+ */
+export function useFavouriteMark(
+  brandId: string | number | null,
+  load: RouteStatus | null,
+  read: () => Promise<number | null>,
+  write: (value: number) => Promise<number>,
+  readFailure: string,
+): FavouriteMark {
+  const [mark, setMark] = useState<ReadMark | null>(null)
+  // Counts the taps, so that a mark read before a tap cannot undo it.
+  const toggles = useRef(0)
+  const latest = useRef({ read, readFailure })
+  useEffect(() => {
+    latest.current = { read, readFailure }
+  })
+
+  useEffect(() => {
+    if (brandId === null || load === null) return
+    const tapsBefore = toggles.current
+    latest.current.read().then(
+      (isFavourite) => {
+        if (toggles.current === tapsBefore) setMark({ load, isFavourite })
+      },
+      (error: unknown) => print(`${latest.current.readFailure}: ${describe(error)}`),
+    )
+  }, [brandId, load])
+
+  const known = mark !== null && load !== null && mark.load === load
+
+  const toggle = async () => {
+    if (!known || load === null) return
+    const value = mark.isFavourite === 1 ? 0 : 1
+    print(value === 0 ? 'Fav' : 'Not fav')
+    toggles.current += 1
+    const changed = await write(value)
+    if (changed === 0) return
+    print('Updated!')
+    setMark({ load, isFavourite: value })
+  }
+
+  return { isFavourite: mark === null ? undefined : mark.isFavourite, known, toggle }
+}
