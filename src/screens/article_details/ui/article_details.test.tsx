@@ -153,7 +153,7 @@ describe('the article page', () => {
     },
   )
 
-  it('opens a generic link as the generic alone, and a brand link without its names', async () => {
+  it('opens a generic link as the generic alone, and a brand link whose names the details read', async () => {
     await openArticle()
     fireEvent.click(within(page()).getByText('Paracetamol'))
     await wait(400)
@@ -165,8 +165,8 @@ describe('the article page', () => {
     await wait(400)
     const card = topScreen().getByRole('region', { name: 'Brand' })
     expect(card.textContent).toContain('Abdol')
-    expect(card.textContent).not.toContain('Paracetamol')
-    expect(card.textContent).not.toContain('Acme Pharma')
+    expect(card.textContent).toContain('Paracetamol')
+    expect(card.textContent).toContain('Acme Pharma')
   })
 
   it('opens nothing when a link lookup fails', async () => {
