@@ -21,6 +21,6 @@ describe('the light theme', () => {
     expect(getComputedStyle(field).borderRadius).toBe('0px')
     // Focused, the label takes the accent: the white primary colour would hide it.
     act(() => screen.getByRole('textbox').focus())
-    expect(getComputedStyle(label).color).toBe('rgb(57, 132, 183)')
+    expect(getComputedStyle(label).color).toBe('rgb(54, 124, 173)')
   })
 })

@@ -7,8 +7,19 @@ import {
 } from '@mui/material/styles'
 import type { CSSProperties } from 'react'
 
-/** The app's accent: selected tabs, the header title, banner dots, card strips, icon tints. */
-export const kAccentColor = '#3984B7'
+/**
+ * The app's accent: selected tabs, the header title, banner dots, card strips, icon tints.
+ * #3984B7 darkened, same hue, just enough that small text in it on white, and white small
+ * text on it, read at 4.5:1 (#3984B7 gives 4.07:1).
+ */
+export const kAccentColor = '#367CAD'
+/**
+ * The herbal drugs' green and the green of good news: #4CAF50 darkened, same hue, just
+ * enough that small text in it on white, and white small text on it, read at 4.5:1.
+ */
+export const kGreenColor = '#3A863D'
+/** The red of failures and of deleting: #F44336 darkened the same way, to 4.53:1. */
+export const kRedColor = '#D93C30'
 /** The fill and the border of the form fields. */
 export const kInputFillColor = '#E2E2E2'
 

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BrandItems, type BrandItemsProps } from './brand_items'
 
-const accent = 'rgb(57, 132, 183)'
-const green = 'rgb(76, 175, 80)'
+const accent = 'rgb(54, 124, 173)'
+const green = 'rgb(58, 134, 61)'
 const white = 'rgb(255, 255, 255)'
 
 function row(props: Partial<BrandItemsProps>) {
@@ -41,7 +41,7 @@ describe('BrandItems', () => {
   })
 
   it('highlighted (herbal) fills the badge and tints the icon with the highlight colour', () => {
-    row({ highlightColor: '#4CAF50', isHighlighted: true, form: 'Syrup' })
+    row({ highlightColor: '#3A863D', isHighlighted: true, form: 'Syrup' })
     expect(getComputedStyle(badge() as HTMLElement).backgroundColor).toBe(green)
     expect(getComputedStyle(badge() as HTMLElement).color).toBe(white)
     expect(icon()?.tagName).toBe('SPAN')
@@ -50,7 +50,7 @@ describe('BrandItems', () => {
   })
 
   it('draws the softgel picture unchanged, even highlighted', () => {
-    row({ isHighlighted: true, highlightColor: '#4CAF50', form: 'Chewable softgel' })
+    row({ isHighlighted: true, highlightColor: '#3A863D', form: 'Chewable softgel' })
     expect(icon()?.tagName).toBe('IMG')
     expect(icon()?.dataset.asset).toBe('assets/form_icons/softgel.png')
   })

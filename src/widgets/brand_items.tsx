@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
-import { kAccentColor } from '../app/theme'
+import { kAccentColor, kGreenColor } from '../app/theme'
 import { AssetImage } from './asset_image'
 import { formIconAsset } from './form_icon_asset'
 
 /** The company name's colour on a highlighted (herbal) row. */
-const highlightedCompanyGreen = '#4CAF50'
+const highlightedCompanyGreen = kGreenColor
 const smallGrey = '#757575'
 const badgeWidth = 100
 const iconSize = 35

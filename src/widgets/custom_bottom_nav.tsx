@@ -7,7 +7,8 @@ import { MenuState } from '../utils/enums'
 import { AssetImage } from './asset_image'
 import { bottomNavDestinations } from './bottom_nav_destinations'
 
-const inactiveGrey = '#BDBDBD'
+// Light grey (#BDBDBD) darkened just enough for a 12 px label on white: 4.54:1.
+const inactiveGrey = '#767676'
 const barHeight = 64
 
 interface Tab {

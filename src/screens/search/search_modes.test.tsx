@@ -101,6 +101,9 @@ describe('the generic, herbal and indication modes', () => {
       await wait(0)
 
       expect(currentMode()).toBe(to)
+      expect(getComputedStyle(topScreen().getByText(to, { selector: 'span' })).color).toBe(
+        'rgb(255, 255, 255)',
+      )
       expect((field(to) as HTMLInputElement).value).toBe(typed)
       // The new mode took the old one's place.
       expect(routeLayers()).toHaveLength(2)

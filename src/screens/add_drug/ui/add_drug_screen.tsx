@@ -13,14 +13,15 @@ import { SwipeTabs } from '../../../widgets/swipe_tabs'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
 import { AddDrugBloc, addDrugFailedMessage } from '../bloc/add_drug_bloc'
 import { Failure, Success, type AddDrugState } from '../bloc/add_drug_state'
+import { kGreenColor, kRedColor } from '../../../app/theme'
 import { AddDrugRepository } from '../data/repository/add_drug_repository'
 import { AddBrandForm } from './add_brand_form'
 import { AddGenericForm } from './add_generic_form'
 
 export const drugAddedMessage = 'Drug added successfully.Thanks for your contribution.'
 
-const successGreen = '#4CAF50'
-const failureRed = '#F44336'
+const successGreen = kGreenColor
+const failureRed = kRedColor
 const tabs = ['Brand', 'Generic'] as const
 
 /** The report of a drug missing from the drug database. */

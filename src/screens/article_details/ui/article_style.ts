@@ -52,7 +52,7 @@ const rules: readonly Rule[] = [
   ],
   ['a.ddLink', 'color: #000000; font-weight: bold; font-size: 16px;'],
   ['.bold', 'font-weight: bold;'],
-  ['.red', 'color: #f90000;'],
+  ['.red', 'color: #ee0000;'],
   ['.investigation', 'font-style: italic; color: #4a4a4a;'],
   [
     '.article-investigation',

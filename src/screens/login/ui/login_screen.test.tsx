@@ -42,7 +42,7 @@ describe('the login screen', () => {
     const { http, snackBars } = await openLogin({ json: '{"success":"true","userid":7}' })
     verify()
     expect(snackBars.current()?.message).toBe('Please Enter your phone number')
-    expect(snackBars.current()?.backgroundColor).toBe('#3984B7')
+    expect(snackBars.current()?.backgroundColor).toBe('#367CAD')
     expect(http.sent).toHaveLength(0)
   })
 

@@ -19,11 +19,12 @@ import { FavouriteScreen } from '../../favourite/favourite_screen'
 import { LoginScreen } from '../../login/ui/login_screen'
 import { openProfileInPlaceOfMore } from '../../profile/ui/profile_screen'
 import { MoreItems } from './more_items'
+import { kRedColor } from '../../../app/theme'
 import { PersonalInfo } from './personal_info'
 import { SectionTitle } from './section_title'
 import { VerificationInfo } from './verification_info'
 
-const deleteRed = '#F44336'
+const deleteRed = kRedColor
 
 /** Signs the user out and leaves the login screen alone on the stack, with no way back. */
 function toSignedOutLogin(navigator: NavigatorState): void {

@@ -98,7 +98,7 @@ describe('the profile screen', () => {
     await waitFor(() => expect(snackBars.shown).toHaveLength(1))
     expect(snackBars.shown[0]).toMatchObject({
       message: 'Profile updated successfully',
-      backgroundColor: '#4CAF50',
+      backgroundColor: '#3A863D',
     })
     await SessionManager.flush()
     const sent = http.sent[0].form
@@ -117,16 +117,16 @@ describe('the profile screen', () => {
       'a success with a message',
       { json: '{"success":"true","message":"Saved"}' },
       'Saved',
-      '#4CAF50',
+      '#3A863D',
     ],
     [
       'a refusal with a message',
       { json: '{"success":"false","message":" Not now "}' },
       ' Not now ',
-      '#F44336',
+      '#D93C30',
     ],
-    ['a refusal without a message', { json: '{"success":"false"}' }, 'Failed', '#F44336'],
-    ['a failed call', { status: 500 }, 'Something went wrong! Please try again later', '#F44336'],
+    ['a refusal without a message', { json: '{"success":"false"}' }, 'Failed', '#D93C30'],
+    ['a failed call', { status: 500 }, 'Something went wrong! Please try again later', '#D93C30'],
   ])(
     'on %s shows its message and stays open with the values as typed',
     async (_case, reply, message, colour) => {

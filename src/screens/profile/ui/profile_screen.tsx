@@ -20,7 +20,7 @@ import {
   useBlocState,
 } from '../../../app/bloc/bloc_provider'
 import { slideTransitionRoute, useNavigator, type NavigatorState } from '../../../app/navigator'
-import { kAccentColor } from '../../../app/theme'
+import { kAccentColor, kGreenColor, kRedColor } from '../../../app/theme'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import { Helper } from '../../../utils/helper'
 import { DefaultButton } from '../../../widgets'
@@ -31,8 +31,8 @@ import { UpdateProfileEvent } from '../bloc/profile_event'
 import { Failure, Loading, Success, type ProfileState } from '../bloc/profile_state'
 import { ProfileRepository } from '../data/repository/profile_repository'
 
-const successGreen = '#4CAF50'
-const failureRed = '#F44336'
+const successGreen = kGreenColor
+const failureRed = kRedColor
 
 export const profileUpdatedMessage = 'Profile updated successfully'
 

@@ -135,7 +135,7 @@ export function SearchFrame<T>({
                 tint={selected ? '#FFFFFF' : kAccentColor}
                 alt=""
               />
-              <Typography component="span" sx={{ fontSize: 12 }}>
+              <Typography component="span" sx={{ fontSize: 12, color: 'inherit' }}>
                 {tab.label}
               </Typography>
             </ButtonBase>

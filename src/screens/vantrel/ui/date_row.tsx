@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box'
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday'
 
-const dateGrey = '#9E9E9E'
+// Grey #9E9E9E darkened just enough for 12 px text on white: 4.54:1.
+const dateGrey = '#767676'
 
 /** The calendar icon and the day of a post ("2023-05-04"); nothing without a date. */
 export function DateRow({ date }: { date: string | null }) {

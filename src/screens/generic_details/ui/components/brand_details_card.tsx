@@ -3,13 +3,14 @@ import Button from '@mui/material/Button'
 import Card from '@mui/material/Card'
 import CircularProgress from '@mui/material/CircularProgress'
 import IconButton from '@mui/material/IconButton'
-import { kAccentColor } from '../../../../app/theme'
+import { kAccentColor, kGreenColor } from '../../../../app/theme'
 import { AssetImage } from '../../../../widgets/asset_image'
 import { formIconAsset } from '../../../../widgets/form_icon_asset'
 
 /** The accent of the herbal screens. */
-export const herbalGreen = '#4CAF50'
-const otherBrandsGrey = '#9E9E9E'
+export const herbalGreen = kGreenColor
+// Grey #9E9E9E darkened just enough for the white label on it to read at 4.54:1.
+const otherBrandsGrey = '#767676'
 const softgelPicture = 'assets/form_icons/softgel.png'
 
 export interface BrandDetailsCardProps {
