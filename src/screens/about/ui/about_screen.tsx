@@ -56,7 +56,13 @@ export function AboutScreen() {
 
 function Body() {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+    // Focusable, so that a keyboard can scroll the page: nothing inside it takes the focus.
+    <Box
+      tabIndex={0}
+      role="region"
+      aria-label="About KELTO"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}
+    >
       <Card sx={{ mb: 1.5 }}>
         <AssetImage
           asset="assets/others/kelto_logo_small.png"

@@ -53,13 +53,13 @@ export function AddDrugForm({
   const field = (name: AddDrugFormField, hint: string, error: string | null = null) => (
     <TextField
       fullWidth
-      placeholder={hint}
+      label={hint}
       value={form[name]}
       onChange={(event) => dispatch({ type: 'change', field: name, value: event.target.value })}
       error={error !== null}
       helperText={error ?? undefined}
       sx={_inputBorder()}
-      slotProps={{ htmlInput: { 'aria-label': hint, inputMode: 'text' } }}
+      slotProps={{ htmlInput: { inputMode: 'text' } }}
     />
   )
 

@@ -36,7 +36,9 @@ describe('the add-drug screen', () => {
         .map((tab) => tab.textContent),
     ).toEqual(['Brand', 'Generic'])
     const hints = (form: ReturnType<typeof page>) =>
-      form.getAllByRole('textbox').map((box) => box.getAttribute('placeholder'))
+      form
+        .getAllByRole('textbox')
+        .map((box) => (box as HTMLInputElement).labels?.[0]?.textContent ?? null)
     expect(hints(brand())).toEqual([
       'Brand Name *',
       'Company Name',
@@ -69,7 +71,7 @@ describe('the add-drug screen', () => {
     await waitFor(() => expect(snackBars.shown).toHaveLength(1))
     expect(snackBars.shown[0]).toMatchObject({
       message: 'Drug added successfully.Thanks for your contribution.',
-      backgroundColor: '#4CAF50',
+      backgroundColor: '#3A863D',
     })
     expect(sentForms(http)).toEqual([
       { userid: '7', brandname: 'Abdol', genericname: '', company: '', form: '', strength: '' },
@@ -89,7 +91,7 @@ describe('the add-drug screen', () => {
     await waitFor(() => expect(snackBars.shown).toHaveLength(1))
     expect(snackBars.shown[0]).toMatchObject({
       message: 'Sorry! Failed to add Drug, Please try again later!',
-      backgroundColor: '#F44336',
+      backgroundColor: '#D93C30',
     })
     expect(sentForms(http)).toEqual([
       {

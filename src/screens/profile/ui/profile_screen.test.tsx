@@ -84,6 +84,9 @@ describe('the profile screen', () => {
         'MDCN Reg. No',
       ].map((hint) => field(hint).value),
     ).toEqual(['Ada', 'ada@clinic.ng', '0803', 'MBBS', 'Resident', 'Lagos Clinic', 'M-1'])
+    // Filled, each field still says which it is: its hint floats above it as its label.
+    expect(field('MDCN Reg. No').labels?.[0]?.textContent).toBe('MDCN Reg. No')
+    expect(field('Name').labels?.[0]?.getAttribute('data-shrink')).toBe('true')
     expect(occupation().value).toBe('Physician')
     expect(offered()).toEqual(['Physician', ...others])
   })

@@ -154,12 +154,12 @@ function Body() {
       <TextField
         fullWidth
         type={keyboard === 'tel' ? 'tel' : 'text'}
-        placeholder={hint}
+        label={hint}
         value={form[field]}
         onChange={(event) => setForm((typed) => ({ ...typed, [field]: event.target.value }))}
         sx={_inputBorder()}
         slotProps={{
-          htmlInput: { 'aria-label': hint, inputMode: keyboard },
+          htmlInput: { inputMode: keyboard },
           input: icon
             ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> }
             : undefined,
