@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +9,9 @@ import { settingVariables } from '../src/platform/settings/types'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { sampleAccount } from '../tools/stand_in/accounts'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
+import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
+import { settledRoute } from './support/screen_checks'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
@@ -18,45 +19,13 @@ import { chromiumPath, describeInBrowser } from './support/suite'
 // server does not know, a registration, and what the next starts open with.
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-)
-
-interface AxeViolation {
-  id: string
-  impact: string | null
-  nodes: { target: unknown[] }[]
-}
-
-/** The route on top once the navigator has settled: one layer showing, none sliding. */
-async function settledRoute(page: Page): Promise<string | null> {
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-route-layer]:not([aria-hidden])').length === 1,
-  )
-  return page.locator('[data-route-layer]:not([aria-hidden])').getAttribute('data-route')
-}
-
 async function expectRoute(page: Page, route: string) {
   await expect.poll(() => settledRoute(page), { timeout: 20_000 }).toBe(route)
 }
 
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  // The screen on top, not the whole page: the snack bar belongs to the root view.
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: Element | null): Promise<{ violations: AxeViolation[] }> }
-      }
-    ).axe
-    return (await axe.run(document.querySelector('[data-route-layer]:not([aria-hidden])')))
-      .violations
-  })
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((n) => n.target))}`)
-}
+// The screen on top, not the whole page: the snack bar belongs to the root view.
+const seriousAxeViolationsOnTop = (page: Page) =>
+  seriousAxeViolations(page, '[data-route-layer]:not([aria-hidden])')
 
 /** What the page's preference store holds under `key` on disk, not in the page's copy. */
 function storedPreference(page: Page, key: string): Promise<unknown> {
@@ -169,7 +138,7 @@ describeInBrowser('the first run on a phone', () => {
 
     await expectRoute(page, '/on_boarding')
     await expect.poll(() => storedPreference(page, 'IsFirstTimeLaunch')).toBe(true)
-    expect(await seriousAxeViolations(page)).toEqual([])
+    expect(await seriousAxeViolationsOnTop(page)).toEqual([])
     await swipe(page, -250)
     await expect.poll(() => currentDot(page)).toBe(1)
     await swipe(page, 250)
@@ -179,7 +148,7 @@ describeInBrowser('the first run on a phone', () => {
     await page.getByRole('button', { name: 'Next' }).click()
 
     await expectRoute(page, '/login')
-    expect(await seriousAxeViolations(page)).toEqual([])
+    expect(await seriousAxeViolationsOnTop(page)).toEqual([])
     await page.getByRole('textbox', { name: 'Phone Number' }).fill('08000000000')
     await page.getByRole('button', { name: 'VERIFY' }).click()
     await page.getByText('User not found').waitFor()
@@ -188,7 +157,7 @@ describeInBrowser('the first run on a phone', () => {
     await expectRoute(page, '/registration')
     await page.getByRole('button', { name: 'REGISTER' }).click()
     await page.getByText('Name should contain at least 3 characters').waitFor()
-    expect(await seriousAxeViolations(page)).toEqual([])
+    expect(await seriousAxeViolationsOnTop(page)).toEqual([])
     await page.getByRole('textbox', { name: 'Full Name *' }).fill('Chidi Okafor')
     await page.getByRole('textbox', { name: 'Email *' }).fill('chidi@clinic.ng')
     await page.getByRole('textbox', { name: 'Phone Number *' }).fill(newPhone)

@@ -1,96 +1,28 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { settingVariables, type Settings } from '../src/platform/settings/types'
 import { generateDrugData } from '../tools/asset_db/generate'
-import { writeAdImages, writeAsset } from '../tools/asset_db/write_asset'
 import { defaultVersionState } from '../tools/stand_in/version_server'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
+import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
-import { serveDirectory, type StaticServer } from './support/static_server'
+import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
-import { preferenceSeedPage } from './support/signed_in'
 
 // A signed-in user opens the built app: the home screen with the bundled banners, and the
 // update offer when the version server knows a newer build.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-)
-
-const seedPage = preferenceSeedPage()
-
-interface AxeViolation {
-  id: string
-  impact: string | null
-  nodes: { target: unknown[] }[]
-}
-
-/**
- * The serious and critical axe findings on the page. The contrast of the bottom bar's labels
- * is left out: its colours (the accent on a 12 px label, light grey for the others) are the
- * bar's own, fixed for every screen that shows it, and are reported with it.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  const violations = await page.evaluate(async () => {
-    type Run = (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }>
-    const axe = (window as unknown as { axe: { run: Run } }).axe
-    const everything = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } })
-    const contrast = await axe.run(
-      { exclude: [['nav[aria-label="Bottom navigation"]']] },
-      { runOnly: ['color-contrast'] },
-    )
-    return [...everything.violations, ...contrast.violations]
-  })
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
-    )
-}
-
 describeInBrowser('the home screen of a signed-in user', () => {
   let browser: Browser
-  let server: StaticServer
+  let server: BuiltApp
   let standIns: StandIns
-  let directory: string
   let homeBannerNames: string[]
   let context: BrowserContext | undefined
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
-    directory = mkdtempSync(join(tmpdir(), 'kelto-home-'))
-    // The build takes its server settings from KELTO_* variables, here the stand-ins'.
-    const saved = { ...process.env }
-    for (const [key, value] of Object.entries(standIns.settings)) {
-      process.env[settingVariables[key as keyof Settings]] = value
-    }
-    try {
-      await build({
-        root: projectRoot,
-        configFile: join(projectRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: directory, emptyOutDir: true },
-      })
-    } finally {
-      for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
-      Object.assign(process.env, saved)
-    }
     const data = generateDrugData()
-    writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
-    writeAdImages(join(directory, 'assets'), data)
     homeBannerNames = data.t_addvertisement.filter((ad) => ad.type === 3).map((ad) => ad.name)
-    writeFileSync(join(directory, 'seed.html'), seedPage)
-    server = await serveDirectory(directory)
+    server = await buildApp(standIns.settings, data)
     browser = await launchChromium(chromiumPath())
   })
 
@@ -104,7 +36,6 @@ describeInBrowser('the home screen of a signed-in user', () => {
     await browser?.close()
     await server?.close()
     await standIns?.close()
-    if (directory) rmSync(directory, { recursive: true, force: true })
   })
 
   async function openSignedIn(): Promise<{ page: Page; errors: string[] }> {
@@ -139,7 +70,7 @@ describeInBrowser('the home screen of a signed-in user', () => {
       ),
     )
 
-    const serious = await seriousViolations(page)
+    const serious = await seriousAxeViolations(page)
     expect(serious).toEqual([])
     expect(await page.getByRole('dialog').count()).toBe(0)
     expect(errors).toEqual([])

@@ -7,6 +7,7 @@ import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { launchChromium, phoneContext } from './support/browser'
+import { deliverPush as deliverPushTo } from './support/push'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
@@ -105,25 +106,8 @@ describeInBrowser('push messages in Chromium', () => {
     return page
   }
 
-  /** The push service's delivery, to the app's service worker. */
-  const deliverPush = async (from: Page, data: Record<string, string>) => {
-    const cdp = await context.newCDPSession(from)
-    const registration = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const ours = registrations.find(
-          (found) => found.scopeURL === `${server.url}/` && !found.isDeleted,
-        )
-        if (ours) resolve(ours.registrationId)
-      })
-    })
-    await cdp.send('ServiceWorker.enable')
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: server.url,
-      registrationId: await registration,
-      data: JSON.stringify({ data }),
-    })
-    await cdp.detach()
-  }
+  const deliverPush = (from: Page, data: Record<string, string>) =>
+    deliverPushTo(context, from, server.url, data)
 
   /** Reads the inbox and the shown notifications from a page beside the app. */
   const probe = async () => {

@@ -1,0 +1,304 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { generateDrugData, standInImageOrigin } from '../tools/asset_db/generate'
+import { startStandIns, type StandIns } from '../tools/stand_in/servers'
+import { seriousAxeViolations } from './support/axe'
+import { launchChromium, phoneContext } from './support/browser'
+import { buildApp, type BuiltApp } from './support/built_app'
+import { deliverPush } from './support/push'
+import { settledRoute, textsOffTheme, topLayer, watchErrors } from './support/screen_checks'
+import { chromiumPath, describeInBrowser } from './support/suite'
+
+// A new user and then a signed-in one walk every screen of the built app on a phone. Each
+// screen, once its content has arrived, must throw nothing, log no error, set every text in
+// the theme's fonts and pass axe with no serious or critical finding.
+
+const data = generateDrugData()
+
+interface Named {
+  brand_name: string
+  generic_id: string | number
+}
+
+const byName = (a: Named, b: Named) => (a.brand_name < b.brand_name ? -1 : 1)
+const brands = [...(data.t_drug_brand as unknown as Named[])].sort(byName)
+const herbalBrands = [...(data.t_herbal_brand as unknown as Named[])].sort(byName)
+const searchedBrand = brands[0]
+const searchedHerbal = herbalBrands[0]
+const [firstGeneric, secondGeneric] = (data.t_drug_interaction as { generica: string }[]).map(
+  (row) => row.generica,
+)
+const linkedArticle = (data.t_disease_article as { disease_id: number; disease_name: string }[])
+  .filter((article) =>
+    (data.t_disease_article_value as { disease_id: number; value: string }[]).some(
+      (section) => section.disease_id === article.disease_id && section.value.includes('//gn?'),
+    ),
+  )
+  .sort((a, b) => a.disease_id - b.disease_id)[0]
+
+describeInBrowser('every screen in Chromium', () => {
+  let browser: Browser
+  let standIns: StandIns
+  let app: BuiltApp
+
+  beforeAll(async () => {
+    standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+    // The banners' pictures come from the stand-in main API, wherever it listens.
+    for (const ad of data.t_addvertisement as unknown as Record<string, unknown>[]) {
+      for (const [key, value] of Object.entries(ad)) {
+        if (typeof value === 'string')
+          ad[key] = value.replace(standInImageOrigin, standIns.origins.api)
+      }
+    }
+    app = await buildApp(standIns.settings, data)
+    browser = await launchChromium(chromiumPath())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+    await standIns?.close()
+  })
+
+  /** A phone with the app's page open, its errors watched. */
+  async function openPhone(
+    options: Parameters<typeof phoneContext>[1] = {},
+    signedIn = true,
+  ): Promise<{ context: BrowserContext; page: Page; check: (screen: string) => Promise<void> }> {
+    const context = await phoneContext(browser, options)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    if (signedIn) {
+      await page.goto(`${app.url}/seed.html`)
+      await page.waitForFunction(() => document.title === 'seeded')
+    }
+    await page.goto(`${app.url}/`)
+    const check = async (screen: string) => {
+      await settledRoute(page)
+      expect.soft(await textsOffTheme(page), `${screen}: texts off the theme`).toEqual([])
+      expect.soft(await seriousAxeViolations(page), `${screen}: axe`).toEqual([])
+      expect.soft(errors.take(), `${screen}: errors`).toEqual([])
+    }
+    return { context, page, check }
+  }
+
+  const top = topLayer
+  const title = (page: Page) => top(page).getByRole('heading', { level: 1 }).first()
+  const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).first().click()
+  const rows = (page: Page): Locator => top(page).getByRole('listitem')
+
+  async function expectRoute(page: Page, route: string) {
+    await expect.poll(() => settledRoute(page)).toBe(route)
+  }
+
+  /** Opens every closed section of the monograph on top. */
+  async function openSections(page: Page) {
+    const monograph = top(page).getByRole('region', { name: 'Monograph' })
+    await monograph.waitFor()
+    const closed = monograph.locator('[aria-expanded="false"]')
+    while ((await closed.count()) > 0) await closed.first().click()
+  }
+
+  async function typeSearch(page: Page, field: string, text: string) {
+    const box = top(page).getByRole('textbox', { name: field })
+    await box.fill('')
+    await box.pressSequentially(text, { delay: 40 })
+  }
+
+  it('a new user meets the introduction, the login and the registration', async () => {
+    const { context, page, check } = await openPhone({}, false)
+    await expectRoute(page, '/on_boarding')
+    await check('introduction')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expectRoute(page, '/login')
+    await check('login')
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('08000000000')
+    await page.getByRole('button', { name: 'VERIFY' }).click()
+    await page.getByText('User not found').waitFor()
+    await page.getByRole('button', { name: 'GO TO REGISTRATION' }).click()
+    await expectRoute(page, '/registration')
+    await check('registration')
+    await context.close()
+  })
+
+  it('a signed-in user walks the search modes, both details screens, their brands and the favourites', async () => {
+    const { context, page, check } = await openPhone()
+    await expectRoute(page, '/home')
+    await top(page).locator('[data-testid="banner-page"] img').first().waitFor()
+    await check('home')
+
+    await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+    await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
+    const results = top(page).getByRole('list', { name: 'Results' })
+    await results.getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
+    await check('brand search')
+
+    const modes = [
+      ['Generic', 'Search by generic', firstGeneric],
+      ['Indication', 'Search by indication', 'Ma'],
+      ['Herbal', 'Search by herbal', searchedHerbal.brand_name],
+    ] as const
+    for (const [mode, field, text] of modes) {
+      await top(page).getByRole('button', { name: mode, exact: true }).click()
+      await typeSearch(page, field, text.slice(0, 4))
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+      await check(`${mode} search`)
+    }
+
+    await rows(page).getByText(searchedHerbal.brand_name, { exact: true }).first().click()
+    await expect.poll(() => title(page).textContent()).toBe(searchedHerbal.brand_name)
+    await openSections(page)
+    await check('herbal details')
+    await top(page).getByRole('button', { name: 'Other brands' }).click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('herbal other brands')
+    await back(page)
+    await back(page)
+    await back(page)
+    await expectRoute(page, '/home')
+
+    await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+    await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
+    await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
+    await expect.poll(() => title(page).textContent()).toBe(searchedBrand.brand_name)
+    await openSections(page)
+    await top(page).getByRole('button', { name: 'Favourite', exact: true }).click()
+    await check('brand details')
+
+    await top(page).getByRole('button', { name: 'Other brands' }).click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    const rail = top(page).getByRole('navigation', { name: 'Index' })
+    await rail.getByRole('button').last().click()
+    await check('other brands')
+    await back(page)
+    await back(page)
+    await back(page)
+    await expectRoute(page, '/home')
+
+    // The brand marked above is among the favourites.
+    await top(page)
+      .getByRole('navigation', { name: 'Bottom navigation' })
+      .getByRole('button', { name: 'More' })
+      .click()
+    await top(page).getByRole('button', { name: 'Favourite Drugs' }).click()
+    await rows(page).getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
+    await check('favourites')
+    await context.close()
+  })
+
+  it('a signed-in user walks the tiles: lists, the class tree, interactions, articles, add-drug', async () => {
+    const { context, page, check } = await openPhone()
+    await expectRoute(page, '/home')
+    const tile = (label: string) => top(page).getByRole('button', { name: label, exact: true })
+
+    await tile('Generics').click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('generics')
+    await rows(page).first().click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('brands of a generic')
+    await back(page)
+    await back(page)
+
+    await tile('Indications').click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('indications')
+    await rows(page).first().click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('generics of an indication')
+    await back(page)
+    await back(page)
+
+    // Down the first class at each level until a list of generics.
+    await tile('Drug Classes').click()
+    let depth = 0
+    for (;;) {
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+      const heading = (await title(page).textContent()) ?? ''
+      await check(`class level ${depth}: ${heading}`)
+      if (heading.startsWith('Generics of')) break
+      await rows(page).first().click()
+      await expect.poll(() => title(page).textContent()).not.toBe(heading)
+      depth += 1
+    }
+    expect(depth).toBeGreaterThan(1)
+    for (; depth >= 0; depth -= 1) await back(page)
+    await expectRoute(page, '/home')
+
+    await tile('Interactions').click()
+    for (const generic of [firstGeneric, secondGeneric]) {
+      await top(page).getByRole('button', { name: 'Add drug' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Search by generic' })
+      await dialog.getByRole('textbox', { name: 'Search by generic name' }).fill(generic)
+      await dialog.getByRole('button', { name: generic, exact: true }).first().waitFor()
+      await check('interaction dialog')
+      await dialog.getByRole('button', { name: generic, exact: true }).first().click()
+      await dialog.waitFor({ state: 'detached' })
+    }
+    await top(page).getByRole('region', { name: 'Result' }).getByRole('status').waitFor()
+    await check('interaction checker')
+    await back(page)
+
+    await tile('Diseases').click()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await check('article list')
+    await rows(page).getByText(linkedArticle.disease_name, { exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe(linkedArticle.disease_name)
+    await check('article')
+    await back(page)
+    await back(page)
+
+    await tile('Add Drug').click()
+    await check('add drug')
+    await back(page)
+    await expectRoute(page, '/home')
+    await context.close()
+  })
+
+  it('a signed-in user reads the inbox with pushes, the newsletter, More, about and the profile', async () => {
+    const { context, page, check } = await openPhone({ permissions: ['notifications'] })
+    await expectRoute(page, '/home')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
+
+    await deliverPush(context, page, app.url, { title: 'New brand', message: 'Read it' })
+    await deliverPush(context, page, app.url, {
+      title: 'Price change',
+      message: 'Prices were updated',
+      link: '//dd?id=12',
+    })
+    await nav().getByRole('button', { name: 'Inbox' }).click()
+    await expect.poll(() => rows(page).count()).toBe(2)
+    await check('inbox')
+
+    await nav().getByRole('button', { name: 'Vantrel' }).click()
+    const posts = top(page).getByRole('list', { name: 'Posts' })
+    await expect.poll(() => posts.getByRole('listitem').count()).toBeGreaterThan(0)
+    await check('newsletter')
+    await posts.getByRole('button').first().click()
+    await check('newsletter post')
+    await back(page)
+
+    await nav().getByRole('button', { name: 'More' }).click()
+    await check('more')
+    await top(page).getByRole('button', { name: 'About Us' }).click()
+    await check('about')
+    await back(page)
+    await top(page).getByRole('button', { name: 'My Profile' }).click()
+    await check('profile')
+    await context.close()
+  })
+
+  it.each([
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+    { width: 360, height: 640 },
+  ])('reaches and taps the last home tile on a $width×$height screen', async (size) => {
+    const { context, page } = await openPhone({ viewport: size, screen: size })
+    await expectRoute(page, '/home')
+    await top(page).getByRole('button', { name: 'Add Drug', exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe('Add Drug')
+    await context.close()
+  })
+})
