@@ -15,6 +15,9 @@ import { chromiumPath, describeInBrowser } from './support/suite'
 
 const data = generateDrugData()
 
+// Screens load from the database as the machine allows; waits are for states, never times.
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000 })
+
 interface Named {
   brand_name: string
   generic_id: string | number
@@ -88,7 +91,7 @@ describeInBrowser('every screen in Chromium', () => {
   const rows = (page: Page): Locator => top(page).getByRole('listitem')
 
   async function expectRoute(page: Page, route: string) {
-    await expect.poll(() => settledRoute(page)).toBe(route)
+    await eventually(() => settledRoute(page)).toBe(route)
   }
 
   /** Opens every closed section of the monograph on top. */
@@ -142,16 +145,16 @@ describeInBrowser('every screen in Chromium', () => {
     for (const [mode, field, text] of modes) {
       await top(page).getByRole('button', { name: mode, exact: true }).click()
       await typeSearch(page, field, text.slice(0, 4))
-      await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+      await eventually(() => rows(page).count()).toBeGreaterThan(0)
       await check(`${mode} search`)
     }
 
     await rows(page).getByText(searchedHerbal.brand_name, { exact: true }).first().click()
-    await expect.poll(() => title(page).textContent()).toBe(searchedHerbal.brand_name)
+    await eventually(() => title(page).textContent()).toBe(searchedHerbal.brand_name)
     await openSections(page)
     await check('herbal details')
     await top(page).getByRole('button', { name: 'Other brands' }).click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('herbal other brands')
     await back(page)
     await back(page)
@@ -161,13 +164,13 @@ describeInBrowser('every screen in Chromium', () => {
     await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
     await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
     await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
-    await expect.poll(() => title(page).textContent()).toBe(searchedBrand.brand_name)
+    await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)
     await openSections(page)
     await top(page).getByRole('button', { name: 'Favourite', exact: true }).click()
     await check('brand details')
 
     await top(page).getByRole('button', { name: 'Other brands' }).click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     const rail = top(page).getByRole('navigation', { name: 'Index' })
     await rail.getByRole('button').last().click()
     await check('other brands')
@@ -193,19 +196,19 @@ describeInBrowser('every screen in Chromium', () => {
     const tile = (label: string) => top(page).getByRole('button', { name: label, exact: true })
 
     await tile('Generics').click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('generics')
     await rows(page).first().click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('brands of a generic')
     await back(page)
     await back(page)
 
     await tile('Indications').click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('indications')
     await rows(page).first().click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('generics of an indication')
     await back(page)
     await back(page)
@@ -214,12 +217,12 @@ describeInBrowser('every screen in Chromium', () => {
     await tile('Drug Classes').click()
     let depth = 0
     for (;;) {
-      await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+      await eventually(() => rows(page).count()).toBeGreaterThan(0)
       const heading = (await title(page).textContent()) ?? ''
       await check(`class level ${depth}: ${heading}`)
       if (heading.startsWith('Generics of')) break
       await rows(page).first().click()
-      await expect.poll(() => title(page).textContent()).not.toBe(heading)
+      await eventually(() => title(page).textContent()).not.toBe(heading)
       depth += 1
     }
     expect(depth).toBeGreaterThan(1)
@@ -241,10 +244,10 @@ describeInBrowser('every screen in Chromium', () => {
     await back(page)
 
     await tile('Diseases').click()
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await eventually(() => rows(page).count()).toBeGreaterThan(0)
     await check('article list')
     await rows(page).getByText(linkedArticle.disease_name, { exact: true }).click()
-    await expect.poll(() => title(page).textContent()).toBe(linkedArticle.disease_name)
+    await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
     await check('article')
     await back(page)
     await back(page)
@@ -269,12 +272,12 @@ describeInBrowser('every screen in Chromium', () => {
       link: '//dd?id=12',
     })
     await nav().getByRole('button', { name: 'Inbox' }).click()
-    await expect.poll(() => rows(page).count()).toBe(2)
+    await eventually(() => rows(page).count()).toBe(2)
     await check('inbox')
 
     await nav().getByRole('button', { name: 'Vantrel' }).click()
     const posts = top(page).getByRole('list', { name: 'Posts' })
-    await expect.poll(() => posts.getByRole('listitem').count()).toBeGreaterThan(0)
+    await eventually(() => posts.getByRole('listitem').count()).toBeGreaterThan(0)
     await check('newsletter')
     await posts.getByRole('button').first().click()
     await check('newsletter post')
@@ -298,7 +301,7 @@ describeInBrowser('every screen in Chromium', () => {
     const { context, page } = await openPhone({ viewport: size, screen: size })
     await expectRoute(page, '/home')
     await top(page).getByRole('button', { name: 'Add Drug', exact: true }).click()
-    await expect.poll(() => title(page).textContent()).toBe('Add Drug')
+    await eventually(() => title(page).textContent()).toBe('Add Drug')
     await context.close()
   })
 })
