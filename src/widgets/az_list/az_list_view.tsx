@@ -1,22 +1,45 @@
 import Box from '@mui/material/Box'
-import ButtonBase from '@mui/material/ButtonBase'
 import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useMemo, useRef } from 'react'
+import type { SearchSnapshot } from '../../screens/search/components/latest_search'
+import { buildAzIndex, sectionAt, type AzSection } from './az_index'
 import { firstGuessRect } from './first_guess_rect'
-import { useMemo, useRef, type ReactNode } from 'react'
-import { buildAzIndex, sectionAt } from './az_index'
+import { LetterRail } from './letter_rail'
+import { RowSlot, useLatestRender, useRowKeys, type RenderRow } from './row_slot'
 
 /** Every row's height in pixels unless a list sets its own: the rail scrolls by whole rows. */
 export const azRowHeight = 100
 
 export interface AzListViewProps<T> {
   items: readonly T[]
-  /** The name a row is listed and indexed by; rows without one are not listed. */
+  /**
+   * The name a row is listed and indexed by; rows without one are not listed. Give the same
+   * function on each render: a new one orders the rows again.
+   */
   nameOf: (item: T) => string | null
-  rowKey: (item: T, index: number) => string
-  renderRow: (item: T, index: number) => ReactNode
+  /** A stable id per row; rows are keyed by position without it. */
+  rowKey?: (item: T, index: number) => string
+  renderRow: RenderRow<T>
   ariaLabel?: string
   /** Every row's height in pixels. */
   rowHeight?: number
+}
+
+/**
+ * A load's outcome without the rows an indexed list leaves out, so that a list whose rows all
+ * lack a name reads as empty and shows its empty text instead of an empty area.
+ */
+export function useNamedRows<T>(
+  snapshot: SearchSnapshot<readonly T[]>,
+  nameOf: (item: T) => string | null,
+): SearchSnapshot<readonly T[]> {
+  return useMemo(
+    () =>
+      snapshot.status === 'done' && snapshot.result
+        ? { status: 'done', result: snapshot.result.filter((item) => nameOf(item)) }
+        : snapshot,
+    [snapshot, nameOf],
+  )
 }
 
 /**
@@ -34,13 +57,17 @@ export function AzListView<T>({
 }: AzListViewProps<T>) {
   const { rows, sections } = useMemo(() => buildAzIndex(items, nameOf), [items, nameOf])
   const scroller = useRef<HTMLDivElement>(null)
+  const render = useLatestRender(renderRow)
+  const getItemKey = useRowKeys(rows, rowKey)
+  const estimateSize = useCallback(() => rowHeight, [rowHeight])
+  const getScrollElement = useCallback(() => scroller.current, [])
   // The virtualiser hands back new functions on each render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => rowKey(rows[index], index),
+    getScrollElement,
+    estimateSize,
+    ...(getItemKey ? { getItemKey } : {}),
     overscan: 4,
     // The list redraws after each scroll event; React batches that on its own.
     useFlushSync: false,
@@ -49,7 +76,13 @@ export function AzListView<T>({
     initialRect: firstGuessRect,
   })
   const firstInView = Math.floor((virtualizer.scrollOffset ?? 0) / rowHeight)
-  const current = sectionAt(sections, Math.min(firstInView, rows.length - 1))
+  const current = sectionAt(sections, Math.min(firstInView, rows.length - 1))?.label
+
+  const latestVirtualizer = useRef(virtualizer)
+  latestVirtualizer.current = virtualizer
+  const jump = useCallback((section: AzSection) => {
+    latestVirtualizer.current.scrollToIndex(section.firstIndex, { align: 'start' })
+  }, [])
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', width: '100%' }}>
@@ -59,63 +92,21 @@ export function AzListView<T>({
         aria-label={ariaLabel}
         sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
       >
-        <Box
-          sx={{ position: 'relative', width: '100%' }}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
+            <RowSlot
               key={item.key}
-              role="listitem"
-              data-index={item.index}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight,
-                overflow: 'hidden',
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {renderRow(rows[item.index], item.index)}
-            </Box>
+              row={rows[item.index]}
+              index={item.index}
+              start={item.start}
+              height={rowHeight}
+              render={render}
+            />
           ))}
-        </Box>
+        </div>
       </Box>
       {sections.length > 0 ? (
-        <Box
-          component="nav"
-          aria-label="Index"
-          sx={{
-            width: 28,
-            flexShrink: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            overflowY: 'auto',
-          }}
-        >
-          {sections.map((section) => {
-            const isCurrent = section === current
-            return (
-              <ButtonBase
-                key={section.label}
-                aria-label={`Jump to ${section.label}`}
-                aria-current={isCurrent || undefined}
-                onClick={() => virtualizer.scrollToIndex(section.firstIndex, { align: 'start' })}
-                sx={{
-                  minHeight: 20,
-                  fontSize: 12,
-                  color: '#000000',
-                  fontWeight: isCurrent ? 700 : 400,
-                }}
-              >
-                {section.label}
-              </ButtonBase>
-            )
-          })}
-        </Box>
+        <LetterRail sections={sections} current={current} onJump={jump} />
       ) : null}
     </Box>
   )

@@ -1,14 +1,18 @@
 import Box from '@mui/material/Box'
 import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useRef } from 'react'
 import { firstGuessRect } from './first_guess_rect'
-import { useRef, type ReactNode } from 'react'
+import { RowSlot, useLatestRender, useRowKeys, type RenderRow } from './row_slot'
 
 export interface VirtualRowsProps<T> {
   rows: readonly T[]
-  rowKey: (row: T, index: number) => string
-  renderRow: (row: T, index: number) => ReactNode
+  /** A stable id per row; rows are keyed by position without it. */
+  rowKey?: (row: T, index: number) => string
+  renderRow: RenderRow<T>
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimatedRowHeight?: number
+  /** Every row's height in pixels, for rows whose layout never changes: nothing is measured. */
+  rowHeight?: number
   ariaLabel?: string
 }
 
@@ -21,22 +25,29 @@ export function VirtualRows<T>({
   rowKey,
   renderRow,
   estimatedRowHeight = 88,
+  rowHeight,
   ariaLabel,
 }: VirtualRowsProps<T>) {
   const scroller = useRef<HTMLDivElement>(null)
+  const render = useLatestRender(renderRow)
+  const getItemKey = useRowKeys(rows, rowKey)
+  const size = rowHeight ?? estimatedRowHeight
+  const estimateSize = useCallback(() => size, [size])
+  const getScrollElement = useCallback(() => scroller.current, [])
   // The virtualiser hands back new functions on each render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => rowKey(rows[index], index),
+    getScrollElement,
+    estimateSize,
+    ...(getItemKey ? { getItemKey } : {}),
     overscan: 6,
     useFlushSync: false,
     // Until the list has been measured, a phone screen's worth of rows: the first paint
     // then shows rows instead of an empty box that fills a frame later.
     initialRect: firstGuessRect,
   })
+  const measure = rowHeight === undefined ? virtualizer.measureElement : undefined
   return (
     <Box
       ref={scroller}
@@ -44,23 +55,19 @@ export function VirtualRows<T>({
       aria-label={ariaLabel}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%' }}
     >
-      <Box
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <RowSlot
             key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(rows[item.index], item.index)}
-          </Box>
+            row={rows[item.index]}
+            index={item.index}
+            start={item.start}
+            height={rowHeight}
+            measure={measure}
+            render={render}
+          />
         ))}
-      </Box>
+      </div>
     </Box>
   )
 }

@@ -1,0 +1,73 @@
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react'
+
+/** How a list draws one of its rows. */
+export type RenderRow<T> = (row: T, index: number) => ReactNode
+
+/**
+ * The latest `renderRow` a list was given, behind a reference that never changes, so that rows
+ * drawn already are not drawn again only because the list's owner built a new function.
+ */
+export function useLatestRender<T>(renderRow: RenderRow<T>): { readonly current: RenderRow<T> } {
+  const latest = useRef(renderRow)
+  useLayoutEffect(() => {
+    latest.current = renderRow
+  })
+  return latest
+}
+
+/**
+ * A key per row that stays the same function while the rows do: the virtualiser lays out every
+ * row again whenever the key function changes, which on each scroll frame would cost a pass
+ * over all rows. Without `rowKey` rows are keyed by their position.
+ */
+export function useRowKeys<T>(
+  rows: readonly T[],
+  rowKey: ((row: T, index: number) => string) | undefined,
+): ((index: number) => string) | undefined {
+  const latestKey = useRef(rowKey)
+  useLayoutEffect(() => {
+    latestKey.current = rowKey
+  })
+  const keyOf = useCallback(
+    (index: number) => latestKey.current?.(rows[index], index) ?? String(index),
+    [rows],
+  )
+  return rowKey === undefined ? undefined : keyOf
+}
+
+interface RowSlotProps<T> {
+  row: T
+  index: number
+  start: number
+  /** A fixed height in pixels; without it the row takes its own height and is measured. */
+  height?: number
+  measure?: (element: HTMLElement | null) => void
+  render: { readonly current: RenderRow<T> }
+}
+
+function RowSlotView<T>({ row, index, start, height, measure, render }: RowSlotProps<T>) {
+  return (
+    <div
+      role="listitem"
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height,
+        overflow: height === undefined ? undefined : 'hidden',
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {render.current(row, index)}
+    </div>
+  )
+}
+
+/**
+ * One row of a virtualised list, placed at its offset. It is drawn again only when its row,
+ * position or offset changes, not on every scroll frame of the list around it.
+ */
+export const RowSlot = memo(RowSlotView) as typeof RowSlotView
