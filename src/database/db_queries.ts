@@ -70,9 +70,10 @@ export class DbQueries {
 
   /**
    * The rows of a statement, or undefined once a database error has been reported; a row
-   * that cannot be read is the caller's to map, so its error still reaches the caller.
+   * that cannot be read is the caller's to map, so its error still reaches the caller. The
+   * screens' own lean list queries report the same way.
    */
-  private static async rowsOrReport(
+  static async rowsOrReport(
     statement: Promise<SqlRow[]>,
     report: (error: unknown) => void,
   ): Promise<SqlRow[] | undefined> {
@@ -84,7 +85,7 @@ export class DbQueries {
     }
   }
 
-  private static async connect(): Promise<Database> {
+  static async connect(): Promise<Database> {
     DbQueries.db = await DBHelper.initDatabase()
     return DbQueries.db
   }

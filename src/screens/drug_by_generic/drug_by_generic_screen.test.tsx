@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideTransitionRoute } from '../../app/navigator'
 import { DbQueries } from '../../database/db_queries'
+import { GenericListQueries } from './data/generic_list_queries'
 import { Indications } from '../../models/indications'
 import { Therapeutics } from '../../models/therapeutics'
 import { drugRows } from '../../test_support/drug_fixture'
@@ -164,7 +165,7 @@ describe('the generics screen', () => {
   ])(
     'keeps its progress indicator when the query $case, else shows the error',
     async ({ outcome, shown }) => {
-      vi.spyOn(DbQueries, 'searchGenerics').mockImplementation(outcome)
+      vi.spyOn(GenericListQueries, 'searchGenerics').mockImplementation(outcome)
       await open(app, slideTransitionRoute(<DrugByGenericScreen />))
       await wait(400)
       expect(resultText() ?? null).toBe(shown)

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noTransitionRoute } from '../../app/navigator'
 import { DbQueries } from '../../database/db_queries'
+import { GenericListQueries } from '../drug_by_generic/data/generic_list_queries'
 import { withPhoneLayout } from '../../widgets/az_list/test_layout'
 import {
   open,
@@ -112,7 +113,7 @@ describe('the generic, herbal and indication modes', () => {
   )
 
   it('opens the generic mode without a text on its prompt, and searches nothing until typed', async () => {
-    const searchGenerics = vi.spyOn(DbQueries, 'searchGenerics')
+    const searchGenerics = vi.spyOn(GenericListQueries, 'searchGenerics')
     await openMode('Generic', null)
     await wait(2000)
     expect(resultText()).toBe('Search by generic name')
@@ -156,14 +157,14 @@ describe('the generic, herbal and indication modes', () => {
   })
 
   it.each([
-    { mode: 'Generic', query: 'searchGenerics' },
-    { mode: 'Indication', query: 'searchIndications' },
-    { mode: 'Herbal', query: 'searchHerbalBrands' },
+    { mode: 'Generic', query: () => vi.spyOn(GenericListQueries, 'searchGenerics') },
+    { mode: 'Indication', query: () => vi.spyOn(DbQueries, 'searchIndications') },
+    { mode: 'Herbal', query: () => vi.spyOn(DbQueries, 'searchHerbalBrands') },
   ] as const)(
     'the $mode mode shows the error of a failed search, centred',
     async ({ mode, query }) => {
       await openMode(mode, '')
-      vi.spyOn(DbQueries, query).mockRejectedValue(new Error('disk I/O error'))
+      query().mockRejectedValue(new Error('disk I/O error'))
       type(mode, 'x')
       await wait(750)
       expect(resultText()).toBe('Error: disk I/O error')

@@ -3,7 +3,7 @@ import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
 import type { Systemics } from '../../../models/systemics'
 import { print } from '../../../utils/print'
-import { AzListView } from '../../../widgets/az_list/az_list_view'
+import { AzListView, useNamedRows } from '../../../widgets/az_list/az_list_view'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
 import { LoadView, useLoadOnce } from '../../../widgets/load_view'
 import { browseRowHeight } from '../../drug_by_generic/components/drug_by_generic_body'
@@ -47,7 +47,7 @@ export function ClassList({ row }: { row: Systemics }) {
 
 /** The root classes in an A-to-Z indexed list. */
 export function Body() {
-  const snapshot = useLoadOnce(_loadClasses)
+  const snapshot = useNamedRows(useLoadOnce(_loadClasses), className)
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <LoadView

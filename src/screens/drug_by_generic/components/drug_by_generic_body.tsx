@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box'
 import { slideTransitionRoute, useNavigator, useRouteArguments } from '../../../app/navigator'
-import { DbQueries } from '../../../database/db_queries'
 import { GenericData } from '../../../models/generic_data'
 import type { Generics } from '../../../models/generics'
 import type { Indications } from '../../../models/indications'
 import type { Therapeutics } from '../../../models/therapeutics'
-import { AzListView } from '../../../widgets/az_list/az_list_view'
+import { AzListView, useNamedRows } from '../../../widgets/az_list/az_list_view'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
 import { LoadView, useLoadOnce } from '../../../widgets/load_view'
 import { OtherBrandScreen } from '../../other_brand/other_brand_screen'
+import { GenericListQueries } from '../data/generic_list_queries'
 
 /** The height of a row of the class, generic and disease lists, in pixels. */
 export const browseRowHeight = 55
@@ -20,9 +20,10 @@ function _loadGenerics(
   disease: Indications | undefined,
   therapeutic: Therapeutics | undefined,
 ): Promise<Generics[] | null> {
-  if (disease) return DbQueries.getGenericsByIndication(String(disease.indication_id))
-  if (therapeutic) return DbQueries.getGenericsByTherapeutic(String(therapeutic.therapitic_id))
-  return DbQueries.searchGenerics()
+  if (disease) return GenericListQueries.getGenericsByIndication(String(disease.indication_id))
+  if (therapeutic)
+    return GenericListQueries.getGenericsByTherapeutic(String(therapeutic.therapitic_id))
+  return GenericListQueries.searchGenerics()
 }
 
 /** One generic of the list; a tap opens the other brands of that generic. */
@@ -48,7 +49,10 @@ export function GenericList({ generic }: { generic: Generics }) {
 /** The generics in an A-to-Z indexed list. */
 export function Body({ therapeutic }: { therapeutic?: Therapeutics }) {
   const disease = useRouteArguments<Indications>()
-  const snapshot = useLoadOnce(() => _loadGenerics(disease, therapeutic))
+  const snapshot = useNamedRows(
+    useLoadOnce(() => _loadGenerics(disease, therapeutic)),
+    genericName,
+  )
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <LoadView

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box'
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
 import type { Indications } from '../../../models/indications'
-import { AzListView } from '../../../widgets/az_list/az_list_view'
+import { AzListView, useNamedRows } from '../../../widgets/az_list/az_list_view'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
 import { CentredMessage, LoadView, useLoadOnce } from '../../../widgets/load_view'
 import { browseRowHeight } from '../../drug_by_generic/components/drug_by_generic_body'
@@ -37,7 +37,7 @@ export function IndicationRow({ indication }: { indication: Indications }) {
 
 /** Every disease in an A-to-Z indexed list. */
 export function Body() {
-  const snapshot = useLoadOnce(_loadIndications)
+  const snapshot = useNamedRows(useLoadOnce(_loadIndications), indexName)
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <LoadView

@@ -25,6 +25,7 @@ import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_s
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
 import { waitingSnapshot, type SearchSnapshot } from '../../search/components/latest_search'
+import { FavouriteListQueries } from '../data/favourite_list_queries'
 
 const tabs = ['ALOPATHIC', 'HERBAL'] as const
 
@@ -71,7 +72,7 @@ export function Body() {
       (snapshot: SearchSnapshot<T>) => {
         if (live) set(snapshot)
       }
-    load(() => DbQueries.getFavouriteAlopathicDrugs(), keep(setBrands))
+    load(() => FavouriteListQueries.getFavouriteAlopathicDrugs(), keep(setBrands))
     load(() => DbQueries.getFavouriteHerbalDrugs(), keep(setHerbals))
     return () => {
       live = false

@@ -9,12 +9,16 @@ import { kAccentColor } from '../../../app/theme'
 import type { Generics } from '../../../models/generics'
 import { describe } from '../../../utils/print'
 import { AssetImage } from '../../../widgets/asset_image'
+import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
 import {
   LatestSearch,
   waitingSnapshot,
   type SearchSnapshot,
 } from '../../search/components/latest_search'
+
+/** A one-line row's height in pixels: a 48-pixel card and its margins; longer names are measured. */
+const pickRowHeight = 56
 
 interface DialogSearch {
   readonly text: string
@@ -118,7 +122,7 @@ export function GenericSearchDialog({
           sx={{ flex: 1 }}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <DialogResults snapshot={snapshot} onPick={pick} />
       </Box>
     </Box>
@@ -136,18 +140,21 @@ function DialogResults({
   if (snapshot.status === 'failed') return <Message>{describe(snapshot.error)}</Message>
   if (snapshot.result === null) return null
   if (snapshot.result.length === 0) return <Message>No Items found</Message>
+  // An empty field lists every generic: only the rows in view are drawn, as in the lists.
   return (
-    <Box role="list" aria-label="Generics">
-      {snapshot.result.map((generic, index) => (
-        <Box role="listitem" key={`${generic.generic_id ?? ''}:${index}`}>
-          <GenericAndIndicationItems
-            label={generic.generic_name ?? ''}
-            icon="assets/home_icons/drug_by_generic.svg"
-            press={() => onPick(generic)}
-          />
-        </Box>
-      ))}
-    </Box>
+    <VirtualRows
+      rows={snapshot.result}
+      ariaLabel="Generics"
+      estimatedRowHeight={pickRowHeight}
+      rowKey={(generic, index) => `${generic.generic_id ?? ''}:${index}`}
+      renderRow={(generic) => (
+        <GenericAndIndicationItems
+          label={generic.generic_name ?? ''}
+          icon="assets/home_icons/drug_by_generic.svg"
+          press={() => onPick(generic)}
+        />
+      )}
+    />
   )
 }
 

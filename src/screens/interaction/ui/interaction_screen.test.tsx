@@ -3,12 +3,17 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideTransitionRoute } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
+import { GenericListQueries } from '../../drug_by_generic/data/generic_list_queries'
 import { Generics } from '../../../models/generics'
 import { drugRows } from '../../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../../test_support/fixture'
 import { open, startLookupApp, topScreen, type LookupApp } from '../../generic_details/test_app'
 import { GenericSearchDialogState } from './generic_search_dialog'
 import { InteractionScreen } from './interaction_screen'
+import { withPhoneLayout } from '../../../widgets/az_list/test_layout'
+
+// The dialog's results draw only the rows of a laid-out box.
+withPhoneLayout()
 
 // Interactions stored with the names in either column and in other cases than the generics'.
 const interactionImage = buildFixtureImage({
@@ -209,7 +214,7 @@ describe('the interaction checker', () => {
   })
 
   it('shows the error of a failed dialog search', async () => {
-    vi.spyOn(DbQueries, 'searchGenerics').mockRejectedValue(new Error('disk I/O error'))
+    vi.spyOn(GenericListQueries, 'searchGenerics').mockRejectedValue(new Error('disk I/O error'))
     await openDialog()
     await typeInDialog('p')
     expect(dialog().getByRole('status').textContent).toBe('Error: disk I/O error')

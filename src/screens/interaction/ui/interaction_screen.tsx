@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
-import { DbQueries } from '../../../database/db_queries'
 import type { Generics } from '../../../models/generics'
 import { SizeConfig } from '../../../utils/size_config'
 import { AssetImage } from '../../../widgets/asset_image'
@@ -24,6 +23,7 @@ import {
   type PickedPair,
 } from '../data/repository/interaction_repository'
 import { GenericSearchDialog, GenericSearchDialogState } from './generic_search_dialog'
+import { GenericListQueries } from '../../drug_by_generic/data/generic_list_queries'
 
 const noInteraction = 'No Interaction Found'
 // A record can hold a pair without its text; an empty line under the names would read as
@@ -37,7 +37,7 @@ function screenHeightFraction(fraction: number): string {
 }
 
 function _searchGenerics(text: string): Promise<Generics[] | null> {
-  return DbQueries.searchGenerics({ query: text })
+  return GenericListQueries.searchGenerics({ query: text })
 }
 
 /** Checks every pair of the generics picked for a recorded interaction. */

@@ -1,13 +1,13 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
-import { DbQueries } from '../../../database/db_queries'
 import { GenericData } from '../../../models/generic_data'
 import type { Generics } from '../../../models/generics'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
+import { GenericListQueries } from '../../drug_by_generic/data/generic_list_queries'
 import { OtherBrandScreen } from '../../other_brand/other_brand_screen'
 import { SearchFrame } from '../components/search_frame'
 
 function _searchGenerics(text: string): Promise<Generics[] | null> {
-  return DbQueries.searchGenerics({ query: text })
+  return GenericListQueries.searchGenerics({ query: text })
 }
 
 /**
