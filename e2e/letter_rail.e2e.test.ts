@@ -1,0 +1,118 @@
+import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { launchChromium, phoneContext } from './support/browser'
+import { chromiumPath, describeInBrowser } from './support/suite'
+import { buildFixtureSite, type FixtureSite } from './support/vite_site'
+
+// The letter rail of an indexed list with more letters than a small phone has room for:
+// every letter can be reached and pressed, and a finger sliding along the rail jumps as it
+// passes each one.
+
+const root = fileURLToPath(new URL('./fixtures/letter_rail', import.meta.url))
+
+describeInBrowser('the letter rail on a small phone', () => {
+  let browser: Browser
+  let site: FixtureSite
+  let page: Page
+
+  beforeAll(async () => {
+    site = await buildFixtureSite(root)
+    browser = await launchChromium(chromiumPath())
+    const context = await phoneContext(browser, {
+      viewport: { width: 360, height: 640 },
+      screen: { width: 360, height: 640 },
+    })
+    page = await context.newPage()
+    await page.goto(`${site.url}/`)
+    await page.getByRole('navigation', { name: 'Index' }).waitFor()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+
+  const rail = () => page.getByRole('navigation', { name: 'Index' })
+  /** Where the list is: the names of the rows wholly in view, and whether it is at its end. */
+  const inView = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[aria-label="Names"]') as HTMLElement
+      const { top, bottom } = list.getBoundingClientRect()
+      const rows = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')]
+        .map((row) => ({ box: row.getBoundingClientRect(), name: row.textContent }))
+        .filter(({ box }) => box.top >= top - 1 && box.bottom <= bottom + 1)
+        .sort((a, b) => a.box.top - b.box.top)
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+      return { names: rows.map((row) => row.name), atEnd }
+    })
+  /** The row leads the list, or is in view at the list's end when it cannot go further. */
+  const expectJumpedTo = (name: string) =>
+    expect
+      .poll(async () => {
+        const { names, atEnd } = await inView()
+        return names[0] === name || (atEnd && names.includes(name))
+      })
+      .toBe(true)
+
+  it("has every letter with room for a finger, the first at the rail's start", async () => {
+    const boxes = await rail()
+      .getByRole('button')
+      .evaluateAll((entries) =>
+        entries.map((entry) => {
+          const { width, height } = entry.getBoundingClientRect()
+          return { label: entry.textContent, width, height }
+        }),
+      )
+    expect(boxes).toHaveLength(50)
+    expect(boxes[0].label).toBe('A')
+    expect(boxes.at(-1)!.label).toBe('x')
+    for (const box of boxes) expect(box.width).toBeGreaterThanOrEqual(44)
+    // More letters than fit: the rail scrolls, and nothing sits above its scroll start.
+    const rails = await rail().evaluate((box) => ({
+      scrollHeight: box.scrollHeight,
+      clientHeight: box.clientHeight,
+      firstTop: box.querySelector('button')!.getBoundingClientRect().top,
+      railTop: box.getBoundingClientRect().top,
+    }))
+    expect(rails.scrollHeight).toBeGreaterThan(rails.clientHeight)
+    expect(rails.firstTop).toBeGreaterThanOrEqual(rails.railTop)
+  })
+
+  it.each([
+    { letter: 'x', row: 'xname 1' },
+    { letter: 'A', row: 'Aname 1' },
+    { letter: 'M', row: 'Mname 1' },
+  ])('jumps to "$row" when $letter is pressed', async ({ letter, row }) => {
+    await rail()
+      .getByRole('button', { name: `Jump to ${letter}`, exact: true })
+      .tap()
+    await expectJumpedTo(row)
+  })
+
+  it('jumps letter by letter as a finger slides down the rail', async () => {
+    await rail().evaluate((box) => box.scrollTo({ top: 0 }))
+    const entries = await rail()
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.slice(0, 6).map((button) => {
+          const { left, top, width, height } = button.getBoundingClientRect()
+          return { label: button.textContent!, x: left + width / 2, y: top + height / 2 }
+        }),
+      )
+    const touch = await page.context().newCDPSession(page)
+    const at = (entry: { x: number; y: number }) => [{ x: entry.x, y: entry.y, id: 1 }]
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(entries[0]),
+    })
+    await expectJumpedTo(`${entries[0].label}name 1`)
+    for (const entry of entries.slice(1)) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(entry) })
+      await expectJumpedTo(`${entry.label}name 1`)
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // Lifting the finger leaves the list where the slide took it.
+    await expectJumpedTo(`${entries.at(-1)!.label}name 1`)
+  })
+})
