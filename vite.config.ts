@@ -14,9 +14,11 @@ const buildEnvironment = Object.fromEntries(
 // its copy only after Vite has run (the browser tests put a small one there).
 const drugDatabaseAsset = 'assets/Roboto-Medium-Bold.db'
 const drugDatabaseSource = `public/${drugDatabaseAsset}`
-const drugDatabaseRevision = existsSync(drugDatabaseSource)
+// Its revision is its SHA-256, which the app also checks the downloaded asset against.
+const drugDatabaseDigest = existsSync(drugDatabaseSource)
   ? createHash('sha256').update(readFileSync(drugDatabaseSource)).digest('hex')
-  : String(Date.now())
+  : undefined
+const drugDatabaseRevision = drugDatabaseDigest ?? String(Date.now())
 
 export default defineConfig({
   // Relative, so the built app runs from whatever path it is served under; the app never
@@ -44,6 +46,9 @@ export default defineConfig({
   ],
   define: {
     __KELTO_BUILD_ENV__: JSON.stringify(buildEnvironment),
+    __KELTO_ASSET_DIGESTS__: JSON.stringify(
+      drugDatabaseDigest ? { [drugDatabaseAsset]: drugDatabaseDigest } : {},
+    ),
   },
   publicDir: 'public',
   build: {

@@ -12,6 +12,7 @@ import { print } from '../src/utils/print'
 import { brandSearch } from './search'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { median, ms, ratio } from './support/stats'
+import { restampDrugDatabase } from '../e2e/support/drug_asset'
 
 // The lookup as the user feels it, in the built app on the benchmark-size database: from the
 // search delay running out to the result list on screen, against the brand query's own time
@@ -207,6 +208,7 @@ export async function run(): Promise<void> {
     })
     mkdirSync(join(directory, 'assets'), { recursive: true })
     copyFileSync(path, join(directory, 'assets', 'Roboto-Medium-Bold.db'))
+    restampDrugDatabase(directory)
     mkdirSync(join(directory, 'blank'), { recursive: true })
     writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
     const server = await serveDirectory(directory)

@@ -13,6 +13,7 @@ import { startStandIns } from '../tools/stand_in/servers'
 import { benchDirectory } from './support/asset'
 import { median, ms, ratio } from './support/stats'
 import { preferenceSeedPage } from '../e2e/support/signed_in'
+import { restampDrugDatabase } from '../e2e/support/drug_asset'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
 // navigation to the first home banner on screen, on a first start (the drug database copied
@@ -107,6 +108,7 @@ export async function run(): Promise<void> {
   const data = generateDrugData()
   const asset = 'assets/Roboto-Medium-Bold.db'
   writeAsset(join(directory, asset), { data })
+  restampDrugDatabase(directory)
   writeAdImages(join(directory, 'assets'), data)
   writeFileSync(join(directory, 'seed.html'), seedPage)
   const files = [...bundleFiles(directory), asset]

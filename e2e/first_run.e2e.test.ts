@@ -11,6 +11,7 @@ import { sampleAccount } from '../tools/stand_in/accounts'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
+import { shipDrugDatabase } from './support/drug_asset'
 import { settledRoute } from './support/screen_checks'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
@@ -115,7 +116,7 @@ describeInBrowser('the first run on a phone', () => {
       build: { outDir: directory, emptyOutDir: true },
     })
     mkdirSync(join(directory, 'assets'), { recursive: true })
-    writeFileSync(join(directory, 'assets', 'Roboto-Medium-Bold.db'), buildFixtureImage({}))
+    shipDrugDatabase(directory, buildFixtureImage({}))
     server = await serveDirectory(directory)
     browser = await launchChromium(chromiumPath())
     context = await phoneContext(browser)

@@ -12,6 +12,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { restampDrugDatabase } from './support/drug_asset'
 
 // A pharmacist's lookup on a phone, in the built app with the bundled sample database:
 // search a brand, read its monograph, mark it, find it again, and walk its other brands;
@@ -112,6 +113,7 @@ describeInBrowser('a drug lookup on a phone', () => {
       }
     }
     writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
+    restampDrugDatabase(directory)
     mkdirSync(join(directory, 'blank'), { recursive: true })
     writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
     server = await serveDirectory(directory)

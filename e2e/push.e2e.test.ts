@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +10,7 @@ import { launchChromium, phoneContext } from './support/browser'
 import { deliverPush as deliverPushTo } from './support/push'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { shipDrugDatabase } from './support/drug_asset'
 
 // Pushes delivered to the built app's service worker through Chromium's DevTools protocol,
 // as the push service would deliver them, with the app's window open and with none; and the
@@ -58,7 +59,7 @@ describeInBrowser('push messages in Chromium', () => {
       build: { outDir: directory, emptyOutDir: true },
     })
     mkdirSync(join(directory, 'assets'), { recursive: true })
-    writeFileSync(join(directory, 'assets', 'Roboto-Medium-Bold.db'), buildFixtureImage({}))
+    shipDrugDatabase(directory, buildFixtureImage({}))
     // A page beside the app that reads its inbox from the database files.
     await build({
       root: probeRoot,

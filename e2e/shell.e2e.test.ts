@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +10,7 @@ import { buildFixtureImage } from '../src/test_support/fixture'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { shipDrugDatabase } from './support/drug_asset'
 
 // The app as it ships: built with its own Vite settings, opened on a phone, and checked by
 // axe for the violations a screen reader or a large-text user would hit first.
@@ -41,7 +42,7 @@ describeInBrowser('the built app on a phone', () => {
     })
     // A small drug database in place of the generated one, so the test needs no asset step.
     mkdirSync(join(directory, 'assets'), { recursive: true })
-    writeFileSync(join(directory, 'assets', 'Roboto-Medium-Bold.db'), buildFixtureImage({}))
+    shipDrugDatabase(directory, buildFixtureImage({}))
     server = await serveDirectory(directory)
     browser = await launchChromium(chromiumPath())
   })

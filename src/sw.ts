@@ -3,7 +3,12 @@
 // network pictures on disk, and is the context in which pushes arrive. It cannot open the
 // database files, so what it stores for the inbox goes into the shared push queue.
 import { ExpirationPlugin } from 'workbox-expiration'
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { iconUrl } from './platform/web_common'
@@ -12,6 +17,7 @@ import { providePorts } from './platform/ports'
 import { decodePushPayload } from './platform/push/protocol'
 import { indexedDbPushStore } from './platform/push/push_store'
 import { pushServiceWorker, type AppWindow } from './platform/push/service_worker'
+import { checkedPrecachePlugin } from './platform/service_worker/asset_check'
 import {
   isNetworkImageRequest,
   keepImageReplies,
@@ -42,8 +48,10 @@ self.addEventListener('activate', (event) => {
 
 cleanupOutdatedCaches()
 // The app is the one page at the root of its scope, which the precache answers ("./" is
-// its index.html), online or not.
-precacheAndRoute(self.__WB_MANIFEST)
+// its index.html), online or not. The drug database is kept only once it matches its digest.
+const precacheEntries = self.__WB_MANIFEST
+addPlugins([checkedPrecachePlugin(precacheEntries, self.registration.scope)])
+precacheAndRoute(precacheEntries)
 registerRoute(
   ({ request, url }) => isNetworkImageRequest(request, url, self.location.origin),
   new CacheFirst({

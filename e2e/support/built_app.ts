@@ -7,6 +7,7 @@ import { settingVariables, type Settings } from '../../src/platform/settings/typ
 import type { DrugData } from '../../tools/asset_db/generate'
 import { writeAdImages, writeAsset } from '../../tools/asset_db/write_asset'
 import type { StandInSettings } from '../../tools/stand_in/servers'
+import { restampDrugDatabase } from './drug_asset'
 import { preferenceSeedPage } from './signed_in'
 import { serveDirectory, type StaticServer } from './static_server'
 
@@ -40,6 +41,7 @@ export async function buildApp(settings: StandInSettings, data: DrugData): Promi
     Object.assign(process.env, saved)
   }
   writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
+  restampDrugDatabase(directory)
   writeAdImages(join(directory, 'assets'), data)
   writeFileSync(join(directory, 'seed.html'), preferenceSeedPage())
   const server = await serveDirectory(directory)

@@ -1,4 +1,5 @@
 import { initializeService } from '../background_work/background_service'
+import { startBackgroundSync } from '../background_work/start_sync'
 import { DBHelper } from '../database/db_helper'
 import { port } from '../platform/ports'
 import { FirebaseService } from '../services/firebase_service'
@@ -34,6 +35,8 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
     steps.render(root, 'storesUnavailable')
     return
   }
+  // A drug database rebuilt from the asset is as old as the asset: a sync brings it up to date.
+  DBHelper.onRepaired(() => void startBackgroundSync().catch((error) => print(describe(error))))
   // Pushes that came while no window was open wait in the service worker's queue; they move
   // into the inbox as soon as this context has the internal database open.
   void drainQueuedPushes()

@@ -1,8 +1,20 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { port } from '../platform/ports'
-import { drivers, startDatabaseContext, temporaryDirectory } from '../test_support/context'
+import BetterSqlite3 from 'better-sqlite3'
+import { describe, expect, it, vi } from 'vitest'
+import { memoryPreferences } from '../platform/preferences/node'
+import { port, providePorts } from '../platform/ports'
+import { SessionManager } from '../session_manager/session_manager'
+import { createHash } from 'node:crypto'
+import { nodeDatabaseFiles } from '../platform/files/node'
+import { resetContext } from '../platform/ports'
+import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
+import {
+  drivers,
+  memoryAssets,
+  startDatabaseContext,
+  temporaryDirectory,
+} from '../test_support/context'
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
 import { DBHelper } from './db_helper'
@@ -116,5 +128,190 @@ describe('DBHelper.initDatabase on a real directory', () => {
     const raw = new Database(join(directory, DBHelper.databaseName))
     expect(raw.pragma('user_version', { simple: true })).toBe(2)
     raw.close()
+  })
+})
+
+// The asset, and a file made from it that the user has used: two favourites marked, and
+// enough interactions that their table spans pages of its own, away from the brands.
+const brandRows = ['1', '2', '3'].map((id) => ({ brand_id: id, brand_name: `Brand ${id}` }))
+const herbalRows = ['7', '8'].map((id) => ({ brand_id: id, brand_name: `Herbal ${id}` }))
+const interactionRows = Array.from({ length: 400 }, (_, index) => ({
+  id: index + 1,
+  generica: `generic ${index} `.repeat(8),
+  genericb: `other ${index} `.repeat(8),
+  result: 'sample interaction text '.repeat(6),
+}))
+const assetRows = { t_drug_brand: brandRows, t_herbal_brand: herbalRows }
+const usedFileRows = { ...assetRows, t_drug_interaction: interactionRows }
+const usedFile = () =>
+  buildFixtureImage(usedFileRows, {
+    after: [
+      "UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = '2'",
+      "UPDATE t_herbal_brand SET isFavourite = 1 WHERE brand_id = '8'",
+    ],
+  })
+
+const pageSize = (image: Uint8Array) => new DataView(image.buffer).getUint16(16)
+
+/** The page numbers where the interaction table and its indexes begin. */
+function interactionPages(image: Uint8Array): number[] {
+  const probe = new BetterSqlite3(Buffer.from(image))
+  const pages = probe
+    .prepare("SELECT rootpage FROM sqlite_master WHERE tbl_name = 't_drug_interaction'")
+    .all() as { rootpage: number }[]
+  probe.close()
+  return pages.map((row) => row.rootpage)
+}
+
+const damages: { name: string; damage: (image: Uint8Array) => Uint8Array; kept: string[] }[] = [
+  {
+    name: 'a zeroed header',
+    damage: (image) => {
+      const damaged = image.slice()
+      damaged.fill(0, 0, 100)
+      return damaged
+    },
+    kept: [],
+  },
+  {
+    name: 'pages overwritten with garbage',
+    damage: (image) => {
+      const damaged = image.slice()
+      const size = pageSize(image)
+      for (const page of interactionPages(image)) {
+        damaged.fill(0x5a, (page - 1) * size, page * size)
+      }
+      return damaged
+    },
+    kept: ['brand 2', 'herbal 8'],
+  },
+  {
+    // The interactions were written last, so their pages are the ones cut off.
+    name: 'a truncated file',
+    damage: (image) => {
+      const size = pageSize(image)
+      return image.slice(0, Math.floor((image.byteLength / size) * 0.7) * size)
+    },
+    kept: ['brand 2', 'herbal 8'],
+  },
+]
+
+const syncDates = {
+  HerbalBrandLastUpdate: '2026-12-01',
+  BrandLastUpdate: '2026-12-01',
+  OccupationLastUpdate: '2026-12-01',
+  DBLastUpdate: '2026-12-01',
+}
+
+async function drugDatabasePath(): Promise<string> {
+  const files = port('databaseFiles')
+  return files.join(await files.databasesPath(), DBHelper.databaseName)
+}
+
+async function favourites(): Promise<string[]> {
+  const db = await DBHelper.initDatabase()
+  const brands = await db.rawQuery('SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1')
+  const herbal = await db.rawQuery('SELECT brand_id FROM t_herbal_brand WHERE isFavourite = 1')
+  return [
+    ...brands.map((row) => `brand ${row.brand_id}`),
+    ...herbal.map((row) => `herbal ${row.brand_id}`),
+  ]
+}
+
+describe.each(drivers)('repairing the drug database on %s', (driver) => {
+  it.each(damages)(
+    'rebuilds a file with $name from the asset, keeping the marks it can read',
+    async ({ damage, kept }) => {
+      startDatabaseContext(driver, buildFixtureImage(assetRows))
+      const preferences = memoryPreferences({ ...syncDates, IsSyncDone: true, userid: '7' })
+      providePorts({ preferences })
+      const path = await drugDatabasePath()
+      await port('databaseFiles').writeAtomically(path, damage(usedFile()))
+      const repaired = vi.fn()
+      DBHelper.onRepaired(repaired)
+
+      expect(await favourites()).toEqual(kept)
+      expect(await port('databaseFiles').exists(`${path}.damaged`)).toBe(true)
+      // The copy is as old as the asset: every table's date reads its default again.
+      expect(Object.fromEntries(preferences.stored)).toEqual({ IsSyncDone: true, userid: '7' })
+      await vi.waitFor(() => expect(repaired).toHaveBeenCalledTimes(1))
+      expect(printed()).toEqual([
+        expect.stringMatching(
+          /^DBHelper.initDatabase: the drug database is damaged \(.+\); rebuilding it$/,
+        ),
+        'Creating new copy from asset',
+        `DBHelper.initDatabase: rebuilt from the asset, ${kept.length} favourites kept`,
+      ])
+    },
+  )
+
+  it('leaves a sound file, its marks and its dates alone', async () => {
+    startDatabaseContext(driver, buildFixtureImage(assetRows))
+    const preferences = memoryPreferences(syncDates)
+    providePorts({ preferences })
+    await port('databaseFiles').writeAtomically(await drugDatabasePath(), usedFile())
+    expect(await favourites()).toEqual(['brand 2', 'herbal 8'])
+    expect(Object.fromEntries(preferences.stored)).toEqual(syncDates)
+    expect(printed()).toEqual([])
+  })
+
+  it('reports a repair that cannot copy the asset, and tries again on the next call', async () => {
+    startDatabaseContext(driver)
+    await port('databaseFiles').writeAtomically(
+      await drugDatabasePath(),
+      damages[0].damage(usedFile()),
+    )
+    await expect(DBHelper.initDatabase()).rejects.toThrow(/Unable to load asset/)
+    await expect(DBHelper.initDatabase()).rejects.toThrow(/Unable to load asset/)
+  })
+})
+
+describe('a fresh copy of the asset', () => {
+  it.each([
+    { when: 'after the context loaded its preferences', loadFirst: true },
+    { when: 'while the context loads its preferences', loadFirst: false },
+  ])('resets the table dates $when, in the copy and in the store', async ({ loadFirst }) => {
+    startDatabaseContext('better-sqlite3', buildFixtureImage())
+    const preferences = memoryPreferences({ ...syncDates, IsLoggedIn: true })
+    providePorts({ preferences })
+    if (loadFirst) await SessionManager.init()
+    const loading = loadFirst ? Promise.resolve() : SessionManager.init()
+    await DBHelper.initDatabase()
+    await loading
+    expect(SessionManager.getBrandLastUpdateDate()).toBe('2022-11-11')
+    expect(SessionManager.getOccupationLastUpdateDate()).toBe('2017-04-04')
+    expect(SessionManager.getStringValue('DBLastUpdate')).toBeNull()
+    expect(SessionManager.getBoolValue('IsLoggedIn')).toBe(true)
+    await SessionManager.flush()
+    expect(Object.fromEntries(preferences.stored)).toEqual({ IsLoggedIn: true })
+  })
+
+  it('checks the asset against the digest the build knows, reading it once more past caches', async () => {
+    const good = buildFixtureImage()
+    const portalPage = new TextEncoder().encode(
+      '<html>Sign in to the hotel Wi-Fi</html>'.repeat(20),
+    )
+    const digest = createHash('sha256').update(good).digest('hex')
+    const cases = [
+      { served: [portalPage, good], loads: 2, copied: true },
+      { served: [good.slice(0, 4096), good], loads: 2, copied: true },
+      { served: [portalPage, portalPage], loads: 2, copied: false },
+      { served: [good], loads: 1, copied: true },
+    ]
+    for (const { served, loads, copied } of cases) {
+      resetContext()
+      const assets = memoryAssets({ [DBHelper.assetKey]: served }, { [DBHelper.assetKey]: digest })
+      const directory = temporaryDirectory()
+      providePorts({
+        sqlite: betterSqlite3Driver,
+        databaseFiles: nodeDatabaseFiles(directory),
+        assets,
+      })
+      if (copied) expect(await (await DBHelper.initDatabase()).getVersion()).toBe(3)
+      else await expect(DBHelper.initDatabase()).rejects.toMatchObject({ kind: 'assetUnavailable' })
+      expect(assets.loads).toHaveLength(loads)
+      expect(assets.loads.slice(1)).toEqual(loads > 1 ? [`${DBHelper.assetKey} (past caches)`] : [])
+      expect(readdirSync(directory)).toEqual(copied ? [DBHelper.databaseName] : [])
+    }
   })
 })

@@ -1,7 +1,28 @@
 import { onContextReset, port } from '../platform/ports'
-import { print } from '../utils/print'
+import { SqliteError } from '../platform/sqlite/types'
+import { SessionManager } from '../session_manager/session_manager'
+import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
-import { checkSqliteImage } from './sqlite_image'
+import { isDamagedDatabase, passesQuickCheck } from './damage'
+
+/** The favourite marks of a damaged file that could still be read. */
+interface FavouriteMarks {
+  brands: string[]
+  herbalBrands: string[]
+}
+
+// The brand tables are read whole when an index is damaged too: NOT INDEXED walks the table
+// itself, which is where the marks are.
+const favouriteReads = {
+  brands: [
+    'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
+    'SELECT brand_id FROM t_drug_brand NOT INDEXED WHERE isFavourite = 1',
+  ],
+  herbalBrands: [
+    'SELECT brand_id FROM t_herbal_brand WHERE isFavourite = 1',
+    'SELECT brand_id FROM t_herbal_brand NOT INDEXED WHERE isFavourite = 1',
+  ],
+} as const
 
 /** Owns the drug database file and the one connection of the calling context. */
 export class DBHelper {
@@ -10,6 +31,8 @@ export class DBHelper {
   static readonly version = 3
 
   private static opening: Promise<Database> | undefined
+  private static repairListeners = new Set<() => void>()
+  private static repaired = false
 
   /**
    * The context's connection. Concurrent first calls share one opening; a failed opening is
@@ -26,23 +49,60 @@ export class DBHelper {
     return DBHelper.opening
   }
 
+  /**
+   * Calls `listener` once the file has been rebuilt from the asset in this context (at once
+   * when that has happened already), so that a sync can fill in what the asset lacks.
+   */
+  static onRepaired(listener: () => void): () => void {
+    if (DBHelper.repaired) queueMicrotask(listener)
+    DBHelper.repairListeners.add(listener)
+    return () => DBHelper.repairListeners.delete(listener)
+  }
+
   private static async openDatabase(): Promise<Database> {
     const files = port('databaseFiles')
     const directory = await files.databasesPath()
     const path = files.join(directory, DBHelper.databaseName)
-    if (!(await files.exists(path))) {
-      print('Creating new copy from asset')
-      try {
-        await files.createDirectory(directory)
-      } catch {
-        // The copy below reports a directory that truly cannot be made.
-      }
-      const bytes = await port('assets').load(DBHelper.assetKey)
-      checkSqliteImage(bytes)
-      await files.writeAtomically(path, bytes)
+    const copied = await DBHelper.copyAsset(path)
+    try {
+      // A copy that was just checked needs no check of its own.
+      return await DBHelper.openAndUpgrade(path, !copied)
+    } catch (error) {
+      if (!isDamagedDatabase(error)) throw error
+      const database = await DBHelper.repair(path, error)
+      DBHelper.repaired = true
+      // After the opening has resolved: a listener's sync asks for this very connection.
+      queueMicrotask(() => {
+        for (const listener of DBHelper.repairListeners) listener()
+      })
+      return database
     }
+  }
+
+  /** Copies the asset when no file is there. A fresh copy is as old as the asset itself. */
+  private static async copyAsset(path: string): Promise<boolean> {
+    const files = port('databaseFiles')
+    try {
+      await files.createDirectory(await files.databasesPath())
+    } catch {
+      // The copy below reports a directory that truly cannot be made.
+    }
+    const copied = await files.copyAssetIfMissing(path, port('assets'), DBHelper.assetKey)
+    if (copied) {
+      print('Creating new copy from asset')
+      // The dates say what the file holds; those of an older file would make the sync skip
+      // every change the asset predates.
+      await SessionManager.resetSyncDates()
+    }
+    return copied
+  }
+
+  private static async openAndUpgrade(path: string, check: boolean): Promise<Database> {
     const database = new Database(await port('sqlite').open(path))
     try {
+      if (check && !(await passesQuickCheck(database))) {
+        throw new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT')
+      }
       await database.transaction(async (txn) => {
         const rows = await txn.rawQuery('PRAGMA user_version')
         const stored = Number(rows[0]?.user_version ?? 0)
@@ -57,6 +117,66 @@ export class DBHelper {
       throw error
     }
     return database
+  }
+
+  /**
+   * Rebuilds a damaged file from the asset: what can still be read of the user's own data
+   * (the favourite marks) is read first and put back into the new copy.
+   */
+  private static async repair(path: string, damage: unknown): Promise<Database> {
+    print(
+      `DBHelper.initDatabase: the drug database is damaged (${describe(damage)}); rebuilding it`,
+    )
+    const marks = await DBHelper.readFavouriteMarks(path)
+    await port('databaseFiles').moveAside(path)
+    await DBHelper.copyAsset(path)
+    const database = await DBHelper.openAndUpgrade(path, false)
+    try {
+      await database.transaction(async (txn) => {
+        for (const id of marks.brands) {
+          await txn.rawUpdate('UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = ?', [id])
+        }
+        for (const id of marks.herbalBrands) {
+          await txn.rawUpdate('UPDATE t_herbal_brand SET isFavourite = 1 WHERE brand_id = ?', [id])
+        }
+      })
+    } catch (error) {
+      await database.close().catch(() => undefined)
+      throw error
+    }
+    print(
+      `DBHelper.initDatabase: rebuilt from the asset, ${marks.brands.length + marks.herbalBrands.length} favourites kept`,
+    )
+    return database
+  }
+
+  private static async readFavouriteMarks(path: string): Promise<FavouriteMarks> {
+    const marks: FavouriteMarks = { brands: [], herbalBrands: [] }
+    let raw
+    try {
+      raw = await port('sqlite').open(path, { salvage: true })
+    } catch {
+      return marks
+    }
+    try {
+      // SQLite refuses a file shorter than its header says unless the schema is writable;
+      // this connection only reads, and the file is moved aside right after.
+      await raw.run('PRAGMA writable_schema = ON', []).catch(() => undefined)
+      for (const table of ['brands', 'herbalBrands'] as const) {
+        for (const sql of favouriteReads[table]) {
+          try {
+            const rows = await raw.all(sql, [])
+            marks[table] = rows.map((row) => String(row.brand_id))
+            break
+          } catch {
+            // Damaged where this statement reads: the next one reads another way, if any.
+          }
+        }
+      }
+    } finally {
+      await raw.close().catch(() => undefined)
+    }
+    return marks
   }
 
   private static async onUpgrade(txn: DatabaseExecutor, oldVersion: number, newVersion: number) {
@@ -77,4 +197,6 @@ export class DBHelper {
 
 onContextReset(() => {
   DBHelper['opening'] = undefined
+  DBHelper['repaired'] = false
+  DBHelper['repairListeners'].clear()
 })

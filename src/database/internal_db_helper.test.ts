@@ -1,6 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { port, providePorts } from '../platform/ports'
+import { memoryPreferences } from '../platform/preferences/node'
+import { printed } from '../test_support/print_capture'
 import { drivers, startDatabaseContext } from '../test_support/context'
 import { InternalDBHelper, internalSchema } from './internal_db_helper'
 
@@ -88,6 +90,33 @@ describe.each(drivers)('InternalDBHelper.initDatabase on %s', (driver) => {
     ])
     expect(a).toBe(b)
     expect(await InternalDBHelper.initDatabase()).toBe(a)
+  })
+
+  it.each([
+    { damage: 'a zeroed header', bytes: (image: Uint8Array) => image.fill(0, 0, 100) },
+    { damage: 'text in place of pages', bytes: (image: Uint8Array) => image.fill(0x41, 4096) },
+  ])('moves a file with $damage aside and starts anew', async ({ bytes }) => {
+    startDatabaseContext(driver)
+    const preferences = memoryPreferences({ isVantrelSaved: true, IsLoggedIn: true })
+    providePorts({ preferences })
+    const db = new BetterSqlite3(':memory:')
+    for (const statement of internalSchema) db.exec(statement)
+    db.exec("INSERT INTO services (title, read_status) VALUES ('lost', '0')")
+    db.pragma('user_version = 3')
+    const image = new Uint8Array(db.serialize())
+    db.close()
+    const path = await internalPath()
+    await port('databaseFiles').writeAtomically(path, bytes(image))
+
+    const fresh = await InternalDBHelper.initDatabase()
+    expect(await fresh.rawQuery('SELECT * FROM services')).toEqual([])
+    await fresh.insert('services', { title: 'new' })
+    expect(await port('databaseFiles').exists(`${path}.damaged`)).toBe(true)
+    // The newsletter is fetched again: its flag no longer says it is stored.
+    expect(Object.fromEntries(preferences.stored)).toEqual({ IsLoggedIn: true })
+    expect(printed()).toEqual([
+      expect.stringMatching(/^InternalDBHelper.initDatabase: the database is damaged/),
+    ])
   })
 
   it('reports a failed open to the caller and tries again on the next call', async () => {

@@ -1,6 +1,10 @@
 import { onContextReset, port } from '../platform/ports'
 import '../platform/files/types'
+import { SqliteError } from '../platform/sqlite/types'
+import { PreferenceKeys, SessionManager } from '../session_manager/session_manager'
+import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
+import { isDamagedDatabase, passesQuickCheck } from './damage'
 
 /**
  * The app's own tables, in the order a new file gets them. Their text is part of the stored
@@ -51,8 +55,27 @@ export class InternalDBHelper {
       // The open below reports a directory that truly cannot be made.
     }
     const path = files.join(directory, InternalDBHelper.databaseName)
+    try {
+      return await InternalDBHelper.openAndCreate(path)
+    } catch (error) {
+      if (!isDamagedDatabase(error)) throw error
+      // Nothing in this file can be had again but the newsletter, which is fetched again
+      // once its flag says it is not stored; the inbox starts empty.
+      print(
+        `InternalDBHelper.initDatabase: the database is damaged (${describe(error)}); creating it anew`,
+      )
+      await files.moveAside(path)
+      await SessionManager.resetToUnset([PreferenceKeys.isVantrelSaved])
+      return InternalDBHelper.openAndCreate(path)
+    }
+  }
+
+  private static async openAndCreate(path: string): Promise<Database> {
     const database = new Database(await port('sqlite').open(path, { create: true }))
     try {
+      if (!(await passesQuickCheck(database))) {
+        throw new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT')
+      }
       // One transaction: two contexts opening a new file at once must not both create it,
       // and a failed step must not leave a file that claims a version it does not have.
       await database.transaction(async (txn) => {

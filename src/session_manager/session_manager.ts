@@ -1,5 +1,5 @@
 import type { LoginResponse } from '../models/login_response'
-import { onContextReset, port } from '../platform/ports'
+import { hasPort, onContextReset, port } from '../platform/ports'
 import '../platform/preferences/types'
 import { formatDate } from '../utils/helper'
 import { PreferenceCopy } from './preference_copy'
@@ -98,6 +98,10 @@ export class SessionManager {
   private static copy: PreferenceCopy | undefined
   // Set from the moment `init` starts, so that a second call fails even while the first loads.
   private static initStarted = false
+  private static loading: Promise<PreferenceCopy> | undefined
+  // Keys reset to unset before this context's copy was loaded: the copy must not bring back
+  // what it read from the store before the reset reached it.
+  private static readonly resetBeforeLoad = new Set<string>()
 
   /** Loads this context's copy of the store; a second call in one context fails. */
   static async init(): Promise<PreferenceCopy> {
@@ -106,8 +110,12 @@ export class SessionManager {
     }
     SessionManager.initStarted = true
     try {
-      const copy = await PreferenceCopy.load(port('preferences'))
+      const loading = PreferenceCopy.load(port('preferences'))
+      SessionManager.loading = loading
+      const copy = await loading
       SessionManager.copy = copy
+      for (const key of SessionManager.resetBeforeLoad) void copy.remove(key)
+      SessionManager.resetBeforeLoad.clear()
       return copy
     } catch (error) {
       // A store that could not be read leaves the context as it was, so `init` may be retried.
@@ -182,6 +190,33 @@ export class SessionManager {
     return SessionManager.copy?.flush() ?? Promise.resolve()
   }
 
+  /**
+   * Sets the fourteen table dates and "DBLastUpdate" back to unset, so that they read their
+   * defaults: the drug database now holds what the asset holds, and the next sync must fetch
+   * every change made since. It may run before this context's copy is loaded.
+   */
+  static resetSyncDates(): Promise<void> {
+    return SessionManager.resetToUnset([
+      ...(Object.keys(lastUpdateDefaults) as LastUpdateKey[]),
+      PreferenceKeys.dbLastUpdate,
+    ])
+  }
+
+  /** Sets keys back to unset in this context's copy and in the store, loaded or not. */
+  static async resetToUnset(keys: readonly string[]): Promise<void> {
+    if (SessionManager.loading) await SessionManager.loading.catch(() => undefined)
+    const copy = SessionManager.copy
+    if (copy) {
+      await Promise.all(keys.map((key) => copy.remove(key)))
+      return
+    }
+    // A context without a preference store (a tool) has no dates to reset.
+    if (!hasPort('preferences')) return
+    for (const key of keys) SessionManager.resetBeforeLoad.add(key)
+    const store = port('preferences')
+    await Promise.all(keys.map((key) => store.remove(key).catch(() => undefined)))
+  }
+
   private static lastUpdate(key: LastUpdateKey): string {
     return SessionManager.getStringValue(key) ?? lastUpdateDefaults[key]
   }
@@ -237,4 +272,6 @@ export class SessionManager {
 onContextReset(() => {
   SessionManager['copy'] = undefined
   SessionManager['initStarted'] = false
+  SessionManager['loading'] = undefined
+  SessionManager['resetBeforeLoad'].clear()
 })

@@ -14,17 +14,29 @@ export function temporaryDirectory(prefix = 'kelto-'): string {
   return mkdtempSync(join(tmpdir(), prefix))
 }
 
-/** Assets served from memory, by asset key; a missing key fails like a missing file. */
-export function memoryAssets(files: Record<string, Uint8Array>): AssetBundle & { loads: string[] } {
+/**
+ * Assets served from memory, by asset key; a missing key fails like a missing file. A list
+ * of images is served one after another (the last one from then on), as a server whose
+ * replies change; `digests` are what the build would know of them.
+ */
+export function memoryAssets(
+  files: Record<string, Uint8Array | readonly Uint8Array[]>,
+  digests: Record<string, string> = {},
+): AssetBundle & { loads: string[] } {
   const loads: string[] = []
+  const served = new Map<string, number>()
   return {
     loads,
-    async load(key) {
-      loads.push(key)
-      const bytes = files[key]
-      if (!bytes) throw new Error(`Unable to load asset: ${key}`)
-      return bytes
+    async load(key, options) {
+      loads.push(options?.pastCaches ? `${key} (past caches)` : key)
+      const entry = files[key]
+      if (!entry) throw new Error(`Unable to load asset: ${key}`)
+      if (!Array.isArray(entry)) return entry as Uint8Array
+      const index = served.get(key) ?? 0
+      served.set(key, index + 1)
+      return entry[Math.min(index, entry.length - 1)]
     },
+    digest: (key) => digests[key],
   }
 }
 

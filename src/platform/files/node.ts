@@ -1,9 +1,10 @@
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
+import { loadCheckedBundleAsset } from './asset_check'
 import type { AssetBundle, DatabaseFiles } from './types'
 
 export function nodeDatabaseFiles(directory: string): DatabaseFiles {
-  return {
+  const files: DatabaseFiles = {
     async databasesPath() {
       return directory
     },
@@ -40,7 +41,18 @@ export function nodeDatabaseFiles(directory: string): DatabaseFiles {
         throw error
       }
     },
-  } satisfies DatabaseFiles
+    async copyAssetIfMissing(path, assets, key) {
+      if (await files.exists(path)) return false
+      await files.writeAtomically(path, await loadCheckedBundleAsset(assets, key))
+      return true
+    },
+    async moveAside(path) {
+      // One damaged copy is kept for whoever looks into it; an older one makes way for it.
+      await rename(path, `${path}.damaged`)
+      await rm(`${path}-journal`, { force: true })
+    },
+  }
+  return files
 }
 
 export function nodeAssets(root: string): AssetBundle {
@@ -48,5 +60,6 @@ export function nodeAssets(root: string): AssetBundle {
     async load(key) {
       return new Uint8Array(await readFile(join(root, key)))
     },
+    // No digest: the files here are the ones the build is made from.
   } satisfies AssetBundle
 }

@@ -10,9 +10,24 @@ export interface DatabaseFiles {
    * file exists afterwards or, after a failure or a crash, no file at all.
    */
   writeAtomically(path: string, bytes: Uint8Array): Promise<void>
+  /**
+   * Puts the packaged asset `key` at `path`, checked and whole, when no file is there yet.
+   * True when it copied. Where the platform fetches assets, the fetch happens here, once.
+   */
+  copyAssetIfMissing(path: string, assets: AssetBundle, key: string): Promise<boolean>
+  /**
+   * Takes a damaged file away from `path` (kept under a name of its own where the platform
+   * can keep it), so that a new one can be made there.
+   */
+  moveAside(path: string): Promise<void>
 }
 
 /** The files packaged with the app, by asset key ("assets/Roboto-Medium-Bold.db"). */
 export interface AssetBundle {
-  load(key: string): Promise<Uint8Array>
+  /** The asset's bytes; `pastCaches` reads them from their source, skipping every cache. */
+  load(key: string, options?: { pastCaches?: boolean }): Promise<Uint8Array>
+  /** Where the asset is fetched from, on platforms that fetch it. */
+  url?(key: string): string
+  /** The SHA-256 (hex) the build recorded for the asset, where it recorded one. */
+  digest?(key: string): string | undefined
 }

@@ -1,4 +1,5 @@
 import type { HostChannel } from '../sqlite/web_client'
+import { buildAssetDigest, fetchAsset } from './asset_fetch'
 import type { AssetBundle, DatabaseFiles } from './types'
 
 // In the browser the databases directory is the database host's pool: its files have
@@ -21,6 +22,16 @@ export function webDatabaseFiles(channel: HostChannel): DatabaseFiles {
       // leaves no file behind.
       await channel.request({ op: 'import', path, bytes })
     },
+    copyAssetIfMissing(path, assets, key) {
+      // The host fetches and checks the asset itself, in the one request: the bytes never
+      // cross a port, and a second context asking meanwhile finds the copy made.
+      const url = assets.url?.(key)
+      if (!url) return Promise.reject(new Error(`Unable to load asset: ${key} (no address)`))
+      return channel.request<boolean>({ op: 'copyAsset', path, url, key })
+    },
+    moveAside(path) {
+      return channel.request<void>({ op: 'moveAside', path })
+    },
   } satisfies DatabaseFiles
 }
 
@@ -29,11 +40,10 @@ export function webDatabaseFiles(channel: HostChannel): DatabaseFiles {
  * the app's root: the page's base URI by default; a worker passes the one the page gave it.
  */
 export function webAssets(base: string | URL = document.baseURI): AssetBundle {
+  const url = (key: string) => new URL(key, base).href
   return {
-    async load(key) {
-      const response = await fetch(new URL(key, base))
-      if (!response.ok) throw new Error(`Unable to load asset: ${key} (${response.status})`)
-      return new Uint8Array(await response.arrayBuffer())
-    },
+    load: (key, options) => fetchAsset(url(key), options?.pastCaches),
+    url,
+    digest: buildAssetDigest,
   } satisfies AssetBundle
 }

@@ -69,6 +69,8 @@ export const betterSqlite3Driver = {
     // timeout 0: a locked file is reported at once and retried by the connection without
     // blocking the event loop, instead of better-sqlite3's synchronous busy wait.
     const db = new BetterSqlite3(path, { fileMustExist: !options?.create, timeout: 0 })
+    // The defensive mode refuses `writable_schema`, which reading a damaged file needs.
+    if (options?.salvage) db.unsafeMode(true)
     return wrapBetterSqlite3(db)
   },
 } satisfies SqliteDriver

@@ -28,6 +28,11 @@ export interface OpenOptions {
    * app builds with its own statements). Without it a missing file fails the open.
    */
   create?: boolean
+  /**
+   * Opens a damaged file only to read what can be saved from it: the driver lets the reader
+   * loosen SQLite's own guards (`PRAGMA writable_schema`) where it would otherwise refuse.
+   */
+  salvage?: boolean
 }
 
 export interface SqliteDriver {

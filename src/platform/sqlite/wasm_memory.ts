@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { loadCheckedBundleAsset } from '../files/asset_check'
 import type { DatabaseFiles } from '../files/types'
 import type { RawConnection, SqliteDriver } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
@@ -32,6 +33,16 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
     async createDirectory() {},
     async writeAtomically(path, bytes) {
       images.set(path, bytes.slice())
+    },
+    async copyAssetIfMissing(path, assets, key) {
+      if (images.has(path)) return false
+      images.set(path, (await loadCheckedBundleAsset(assets, key)).slice())
+      return true
+    },
+    async moveAside(path) {
+      const image = images.get(path)
+      images.delete(path)
+      if (image) images.set(`${path}.damaged`, image)
     },
   }
   const sqlite: SqliteDriver = {

@@ -1,3 +1,4 @@
+import { StorageFailure } from '../files/asset_check'
 import { webDatabaseFiles } from '../files/web'
 import type { DatabaseFiles } from '../files/types'
 import {
@@ -9,7 +10,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './types'
-import type { HostReply, HostRequest, PortLike } from './web_host'
+import type { HostError, HostReply, HostRequest, PortLike } from './web_host'
 
 // A context's side of the database host: every call is one message over the context's own
 // port and one reply. Structured clone carries bigint and bytes, so rows keep INTEGER as
@@ -89,13 +90,16 @@ export class HostChannel {
     if (!waiter) return
     this.waiting.delete(reply.id)
     if (reply.ok) waiter.resolve(reply.value)
-    else
-      waiter.reject(
-        reply.error.code
-          ? new SqliteError(reply.error.message, reply.error.code)
-          : new Error(reply.error.message),
-      )
+    else waiter.reject(hostFailure(reply.error))
   }
+}
+
+function hostFailure(error: HostError): Error {
+  if (error.code) return new SqliteError(error.message, error.code)
+  if (error.storage) {
+    return new StorageFailure(error.storage.kind, error.message, error.storage.bytesNeeded)
+  }
+  return new Error(error.message)
 }
 
 function hostConnection(channel: HostChannel, connection: number): RawConnection {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
@@ -32,6 +32,10 @@ function directoryStorage(root: string, startFailure?: Error) {
       events.push(`import ${path}`)
       writeFileSync(join(root, path), bytes)
     },
+    async moveAside(path) {
+      events.push(`move aside ${path}`)
+      renameSync(join(root, path), join(root, `${path}.damaged`))
+    },
     async pause() {
       events.push('pause')
     },
@@ -42,10 +46,16 @@ function directoryStorage(root: string, startFailure?: Error) {
   return { storage, events }
 }
 
+const assetImage = buildFixtureImage({}, { userVersion: 0 })
+
 function startHost(startFailure?: Error) {
   const root = temporaryDirectory()
   const { storage, events } = directoryStorage(root, startFailure)
-  const host = new DatabaseHost(storage)
+  // The host fetches the asset itself; here it reads it from memory, and says so.
+  const host = new DatabaseHost(storage, undefined, async (url) => {
+    events.push(`fetch ${url}`)
+    return assetImage
+  })
   const connect = () => {
     const channel = new MessageChannel()
     host.connect(channel.port2)
@@ -61,9 +71,7 @@ async function openThrough(client: ReturnType<ReturnType<typeof startHost>['conn
   resetContext()
   providePorts({
     ...client.ports,
-    assets: memoryAssets({
-      'assets/Roboto-Medium-Bold.db': buildFixtureImage({}, { userVersion: 0 }),
-    }),
+    assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
   })
   return DBHelper.initDatabase()
 }
@@ -76,7 +84,10 @@ describe('the database host', () => {
     const { connect, events } = startHost()
     const first = await openThrough(connect())
     const second = await openThrough(connect())
-    expect(events).toEqual(['import /databases/Roboto-Medium-Bold.db'])
+    expect(events).toEqual([
+      'fetch https://kelto.invalid/assets/Roboto-Medium-Bold.db',
+      'import /databases/Roboto-Medium-Bold.db',
+    ])
     expect(printed()).toEqual(['Creating new copy from asset', 'DBHelper.initDatabase: 3'])
     expect([await first.getVersion(), await second.getVersion()]).toEqual([3, 3])
   })
@@ -84,7 +95,10 @@ describe('the database host', () => {
   it('keeps the first copy when two contexts start at once', async () => {
     const { connect, events } = startHost()
     const [a, b] = await Promise.all([openThrough(connect()), openThrough(connect())])
-    expect(events).toEqual(['import /databases/Roboto-Medium-Bold.db'])
+    expect(events).toEqual([
+      'fetch https://kelto.invalid/assets/Roboto-Medium-Bold.db',
+      'import /databases/Roboto-Medium-Bold.db',
+    ])
     await a.insert('t_drug_brand', { brand_id: 1 })
     expect(await brandIds(b)).toEqual(['1'])
   })
@@ -151,7 +165,7 @@ describe('the database host', () => {
     expect(await reading).toEqual([])
     await a.insert('t_drug_brand', { brand_id: 3 })
     expect(await brandIds(b)).toEqual(['3'])
-    expect(events.slice(1)).toEqual(['pause', 'resume'])
+    expect(events.slice(2)).toEqual(['pause', 'resume'])
   })
 
   it('refuses a connection that another client opened', async () => {
@@ -179,7 +193,7 @@ describe('the database host', () => {
     const { connect } = startHost(new Error('no origin-private storage'))
     const client = connect()
     resetContext()
-    providePorts({ ...client.ports, assets: memoryAssets({}) })
+    providePorts({ ...client.ports, assets: { ...memoryAssets({}), url: (key) => key } })
     await expect(DBHelper.initDatabase()).rejects.toThrow('no origin-private storage')
   })
 })

@@ -1,4 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { StorageFailure, type StorageFailureKind } from '../files/asset_check'
+import { buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
 import { SqliteError, type RawConnection, type SqlValue } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
 
@@ -19,11 +21,15 @@ export type HostRequest =
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
+  | { id: number; op: 'moveAside'; path: string }
 
 export interface HostError {
   message: string
   /** SQLite's primary result code name, for a failed statement. */
   code?: string
+  /** For a storage failure: what kind, and the bytes a write needed. */
+  storage?: { kind: StorageFailureKind; bytesNeeded?: number }
 }
 
 export type HostReply =
@@ -58,6 +64,8 @@ export interface HostStorage {
   open(path: string, create: boolean): Promise<HostFile>
   /** Puts a whole database image at a path that holds no file yet. */
   importDb(path: string, bytes: Uint8Array): Promise<void>
+  /** Takes a closed, damaged file away from its path; no file is at the path afterwards. */
+  moveAside(path: string): Promise<void>
   /** Lets go of the files so that another instance may take them; nothing is open then. */
   pause(): Promise<void>
   resume(): Promise<void>
@@ -97,8 +105,16 @@ const isCommit = (sql: string) => /^\s*(COMMIT|END)\b/i.test(sql)
 
 function replyError(error: unknown): HostError {
   if (error instanceof SqliteError) return { message: error.message, code: error.code }
+  if (error instanceof StorageFailure) {
+    return { message: error.message, storage: { kind: error.kind, bytesNeeded: error.bytesNeeded } }
+  }
   return { message: error instanceof Error ? error.message : String(error) }
 }
+
+/** Fetches a packaged asset, checked against the digest the build knows for `key`. */
+export type AssetLoader = (url: string, key: string) => Promise<Uint8Array>
+
+const fetchBuildAsset: AssetLoader = (url, key) => fetchCheckedAsset(url, buildAssetDigest(key))
 
 /**
  * Resolves when the Web Lock named `lock` is free, which happens when the client that holds
@@ -123,6 +139,7 @@ export class DatabaseHost {
   constructor(
     private readonly storage: HostStorage,
     private readonly watchLock: LockWatcher = webLockWatcher,
+    private readonly loadAsset: AssetLoader = fetchBuildAsset,
   ) {
     this.control(async () => {
       try {
@@ -299,6 +316,25 @@ export class DatabaseHost {
         await this.storage.importDb(request.path, request.bytes)
         return undefined
       }
+      case 'copyAsset': {
+        // The host's queue runs one request at a time, so a second context asking at the same
+        // first start waits here and finds the copy made: the asset is fetched once.
+        if (await this.storage.exists(request.path)) return false
+        const bytes = await this.loadAsset(request.url, request.key)
+        await this.storage.importDb(request.path, bytes)
+        return true
+      }
+      case 'moveAside': {
+        const file = this.files.get(request.path)
+        if (file) {
+          file.owner = undefined
+          await file.handle?.connection.close().catch(() => undefined)
+          file.handle = undefined
+        }
+        // The connections on the path stay: their next statement opens the new file.
+        if (await this.storage.exists(request.path)) await this.storage.moveAside(request.path)
+        return undefined
+      }
       case 'open': {
         const file = this.file(request.path)
         file.handle ??= await this.storage.open(request.path, request.create)
@@ -393,7 +429,12 @@ export function sahPoolStorage(): HostStorage {
           preserveOnInitFailure: true,
           initialCapacity: poolCapacity,
         })
-        await pool.reserveMinimumCapacity(poolCapacity)
+        try {
+          await pool.reserveMinimumCapacity(poolCapacity)
+        } catch {
+          // A full disk: the files already in the pool can still be read (and written, as
+          // far as space allows), so the pool stays open with what it has.
+        }
       } catch (error) {
         letGoOfLock()
         throw error
@@ -423,7 +464,29 @@ export function sahPoolStorage(): HostStorage {
       }
     },
     async importDb(path, bytes) {
-      await ready().pool.importDb(path, bytes)
+      try {
+        await ready().pool.importDb(path, bytes)
+      } catch (error) {
+        if (isQuotaError(error)) {
+          throw new StorageFailure(
+            'noSpace',
+            `No space available: ${bytes.byteLength} bytes needed`,
+            bytes.byteLength,
+          )
+        }
+        throw error
+      }
+    },
+    async moveAside(path) {
+      const { pool } = ready()
+      // Kept outside the pool, where the pool never looks; a copy that does not fit is let go:
+      // what could be saved of it has been read by then.
+      try {
+        await keepDamagedCopy(path, pool.exportFile(path))
+      } catch {
+        // No room for the copy.
+      }
+      pool.unlink(path)
     },
     async pause() {
       ready().pool.pauseVfs()
@@ -438,6 +501,24 @@ export function sahPoolStorage(): HostStorage {
         throw error
       }
     },
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name
+  return name === 'QuotaExceededError' || /quota/i.test(String((error as Error)?.message ?? ''))
+}
+
+async function keepDamagedCopy(path: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory()
+  const directory = await root.getDirectoryHandle('damaged-databases', { create: true })
+  const name = path.split('/').filter(Boolean).join('_')
+  const file = await directory.getFileHandle(name, { create: true })
+  const writable = await file.createWritable()
+  try {
+    await writable.write(bytes as BufferSource)
+  } finally {
+    await writable.close()
   }
 }
 
