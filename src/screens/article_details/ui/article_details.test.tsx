@@ -15,6 +15,7 @@ import {
   type LookupApp,
 } from '../../generic_details/test_app'
 import { ArticleDetails, articleLink } from './article_details'
+import { readArticleMessage } from './article_page'
 
 const links = [
   '<a class="generic" href="http://gn?id=1">Paracetamol</a>',
@@ -71,15 +72,29 @@ async function openArticle(article = malaria) {
 }
 
 const page = () => topScreen().getByRole('article')
+const frame = () => page().querySelector('iframe')!
+/** The page text in the frame, read as the frame reads it. */
+const framed = () => new DOMParser().parseFromString(frame().srcdoc, 'text/html')
+
+/** A message to the app as if the given window (the frame's page, by default) sent it. */
+async function send(data: unknown, source: Window | null = frame().contentWindow) {
+  await act(async () => {
+    window.dispatchEvent(new MessageEvent('message', { data, source }))
+  })
+}
+const tap = (href: string) => send({ channel: 'kelto-article', kind: 'link', href })
 const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
 
 describe('the article page', () => {
   it('shows the sections in their order, each under its heading, and prints them', async () => {
     await openArticle()
     expect(shownTitle()).toBe('Malaria')
-    const headings = [...page().querySelectorAll('.item-title')].map((title) => title.textContent)
+    const headings = [...framed().querySelectorAll('.item-title')].map((title) => title.textContent)
     expect(headings).toEqual(['Overview', 'Treatment', 'Links', 'Figures'])
-    expect(page().textContent).toContain('About it.')
+    expect(framed().body.textContent).toContain('About it.')
+    expect(frame().srcdoc).toMatch(/^ {12}<html>\n {14}<head>.*<\/head>\n {14}<style>\n/s)
+    expect(frame().srcdoc).toMatch(/<\/style>\n {14}<body>\n {16} {12}<div class="item-title">/)
+    expect(frame().srcdoc).toMatch(/<br>\n {10}\n {14}<\/body>\n {12}<\/html>\n {8}$/)
 
     expect(printed()).toEqual(
       expect.arrayContaining(['Overview\n<p>About it.</p>', 'Treatment\n<p>Treat it.</p>']),
@@ -88,6 +103,55 @@ describe('the article page', () => {
     expect(pagePrint).toContain('initial-scale=2.0')
     expect(pagePrint).toContain('<div class="item-title">Overview</div><br>')
     expect(pagePrint).toContain('.item-title {')
+  })
+
+  it('shows the page in a frame of its own origin that reaches nothing of the app', async () => {
+    await openArticle()
+    expect([...page().children].map((child) => child.tagName)).toEqual(['IFRAME'])
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame().getAttribute('allow')).toBe('')
+    expect(frame().title).toBe('Malaria')
+    const inFrame = framed()
+    const policy = inFrame
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')!
+      .getAttribute('content')!
+      .split('; ')
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'none'", 'img-src http: https: data:']),
+    )
+    // The limits come before anything of the article's.
+    expect(inFrame.head.firstElementChild?.getAttribute('http-equiv')).toBe(
+      'Content-Security-Policy',
+    )
+    expect(inFrame.querySelectorAll('script')[0].parentElement).toBe(inFrame.head)
+  })
+
+  it('grows the frame to the height its page reports, and ignores what others say', async () => {
+    await openArticle()
+    await send({ channel: 'kelto-article', kind: 'height', height: 1234.2 })
+    expect(frame().style.height).toBe('1235px')
+    const other = document.createElement('iframe')
+    document.body.append(other)
+    for (const [data, source] of [
+      [{ channel: 'kelto-article', kind: 'height', height: 9 }, window],
+      [{ channel: 'kelto-article', kind: 'height', height: 9 }, other.contentWindow],
+      [{ channel: 'kelto-article', kind: 'height', height: 9 }, null],
+      [{ channel: 'kelto-article', kind: 'height', height: -9 }, undefined],
+      [{ channel: 'kelto-article', kind: 'height', height: 'Infinity' }, undefined],
+    ] as const) {
+      await send(data, source === undefined ? frame().contentWindow : source)
+    }
+    expect(frame().style.height).toBe('1235px')
+    other.remove()
+  })
+
+  it('puts the page back when something in it takes the frame elsewhere', async () => {
+    await openArticle()
+    // The frame has loaded its page by now; a further load is another page.
+    const first = frame()
+    fireEvent.load(first)
+    expect(frame()).not.toBe(first)
+    expect(frame().srcdoc).toBe(first.srcdoc)
   })
 
   it('shows a progress indicator until the sections are in, and runs no markup of theirs', async () => {
@@ -104,8 +168,8 @@ describe('the article page', () => {
     finish()
     await wait(0)
     expect(topScreen().queryByRole('progressbar')).toBeNull()
-    expect(page().querySelector('script')).toBeNull()
-    expect(page().querySelector('[onerror]')).toBeNull()
+    expect(framed().querySelector('[onerror]')).not.toBeNull()
+    expect(page().querySelector('script, img')).toBeNull()
     expect((globalThis as { ran?: number }).ran).toBeUndefined()
   })
 
@@ -133,11 +197,11 @@ describe('the article page', () => {
     'a tap on $address opens the details titled $title, or nothing for null',
     async ({ link, address, lines, title }) => {
       await openArticle()
+      expect(framed().querySelector(`a[href="${address}"]`)?.textContent).toBe(link)
       clearPrinted()
-      const followed = fireEvent.click(within(page()).getByText(link))
+      await tap(address)
       await wait(400)
 
-      expect(followed).toBe(false)
       // The lines of this page come first; an opened details screen prints its own after them.
       expect(printed().slice(0, 1 + lines.length)).toEqual([`urll -> ${address}`, ...lines])
       expect(printed().filter((line) => line.startsWith('vlaue found'))).toEqual(lines)
@@ -155,13 +219,13 @@ describe('the article page', () => {
 
   it('opens a generic link as the generic alone, and a brand link whose names the details read', async () => {
     await openArticle()
-    fireEvent.click(within(page()).getByText('Paracetamol'))
+    await tap('http://gn?id=1')
     await wait(400)
     expect(topScreen().queryByRole('region', { name: 'Brand' })).toBeNull()
     await act(async () => app.navigator.pop())
     await wait(400)
 
-    fireEvent.click(within(page()).getByText('Abdol'))
+    await tap('http://dd?id=10')
     await wait(400)
     const card = topScreen().getByRole('region', { name: 'Brand' })
     expect(card.textContent).toContain('Abdol')
@@ -172,9 +236,30 @@ describe('the article page', () => {
   it('opens nothing when a link lookup fails', async () => {
     vi.spyOn(DbQueries, 'getGenericsDetails').mockRejectedValue(new Error('disk I/O error'))
     await openArticle()
-    fireEvent.click(within(page()).getByText('Paracetamol'))
+    await tap('http://gn?id=1')
     await wait(400)
     expect(routeLayers()).toHaveLength(2)
+  })
+})
+
+describe('a message of the article page', () => {
+  it.each([
+    [
+      { channel: 'kelto-article', kind: 'link', href: 'http://gn?id=1' },
+      { kind: 'link', href: 'http://gn?id=1' },
+    ],
+    [
+      { channel: 'kelto-article', kind: 'height', height: 12.5 },
+      { kind: 'height', height: 12.5 },
+    ],
+    [{ channel: 'other', kind: 'link', href: 'http://gn?id=1' }, null],
+    [{ channel: 'kelto-article', kind: 'link', href: 12 }, null],
+    [{ channel: 'kelto-article', kind: 'height', height: Number.NaN }, null],
+    [{ channel: 'kelto-article', kind: 'open', href: 'x' }, null],
+    ['http://gn?id=1', null],
+    [null, null],
+  ])('%j reads as %j', (data, message) => {
+    expect(readArticleMessage(data)).toEqual(message)
   })
 })
 

@@ -8,29 +8,15 @@ import {
   type NavigatorState,
 } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
-import type { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
 import type { ArticleListDataModel } from '../../../models/article_list_data_model'
 import { Brands } from '../../../models/brands'
 import { describe, print } from '../../../utils/print'
 import { CentredMessage } from '../../../widgets/load_view'
-import { SafeHtml } from '../../../widgets/safe_html'
 import { Centred } from '../../generic_details/ui/components/centred'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
-import { articleScope, articleStyleSheet, pageZoom, scopedArticleRules } from './article_style'
-
-/** One section of the page: its heading on the blue band, then its HTML as stored. */
-function sectionMarkup(section: ArticleDetailsDataModel): string {
-  return `            <div class="item-title">${section.key ?? ''}</div><br>\n            ${section.value ?? ''}<br>\n          `
-}
-
-/** The page text around the body markup; the console's copy also says how to scale it. */
-function pageText(bodyMarkup: string, head = ''): string {
-  return `            <html>\n              ${head}${articleStyleSheet}\n              <body>\n                ${bodyMarkup}\n              </body>\n            </html>\n        `
-}
-
-const printedHead =
-  '<head><meta name="viewport" content="width=device-width, initial-scale=2.0"></head>\n              '
+import { ArticleFrame } from './article_frame'
+import { frameHead, pageText, printedHead, sectionMarkup } from './article_page'
 
 /** A link of an article, read as a command and an id: "http://gn?id=12" names generic 12. */
 export function articleLink(address: string): { command: string; id: string } | null {
@@ -131,11 +117,9 @@ export function ArticleDetails({ article: given }: ArticleDetailsProps) {
         <CentredMessage>{describe(load.error)}</CentredMessage>
       ) : (
         <Box component="article" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <style>{scopedArticleRules}</style>
-          <SafeHtml
-            html={load.bodyMarkup}
-            className={articleScope}
-            style={{ zoom: pageZoom }}
+          <ArticleFrame
+            page={pageText(load.bodyMarkup, frameHead)}
+            title={article?.disease_name || 'Article'}
             onLink={(address) => void followArticleLink(navigator, address)}
           />
         </Box>

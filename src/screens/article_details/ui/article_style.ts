@@ -64,29 +64,13 @@ const rules: readonly Rule[] = [
   ],
 ]
 
-function sheet(selectorOf: (selector: string) => string): string {
-  return rules
-    .map(([selector, declarations]) => `${selectorOf(selector)} { ${declarations} }`)
-    .join('\n')
-}
-
 /** The article page's fixed style sheet, as the page text carries it. */
-export const articleStyleSheet = `<style>\n${sheet((selector) => selector)}\n</style>`
-
-/** The class of the element that stands for the article page's body inside the app. */
-export const articleScope = 'kelto-article'
+export const articleStyleSheet = `<style>\n${rules
+  .map(([selector, declarations]) => `${selector} { ${declarations} }`)
+  .join('\n')}\n</style>`
 
 /**
- * The same rules for an article drawn inside the app: each applies only within the element
- * of class `articleScope`, which stands for the page's body, and leaves the app alone.
+ * The scale the page is shown at. The frame does not read a viewport of its own, so the
+ * page's body is zoomed instead.
  */
-export const scopedArticleRules = sheet((selectors) =>
-  selectors
-    .split(',')
-    .map((selector) => selector.trim())
-    .map((selector) => (selector === 'body' ? `.${articleScope}` : `.${articleScope} ${selector}`))
-    .join(', '),
-)
-
-/** The scale of an article drawn inside the app. */
 export const pageZoom = 0.5
