@@ -13,6 +13,7 @@ import {
   topScreen,
   type LookupApp,
 } from '../generic_details/test_app'
+import { searchFailedText } from './components/result_area'
 import { SearchScreen } from './brand_search/search_screen'
 import { GenericSearchScreen } from './generic_search/generic_search_screen'
 import { HerbalSearchScreen } from './herbal_search/herbal_search_screen'
@@ -161,13 +162,13 @@ describe('the generic, herbal and indication modes', () => {
     { mode: 'Indication', query: () => vi.spyOn(DbQueries, 'searchIndications') },
     { mode: 'Herbal', query: () => vi.spyOn(DbQueries, 'searchHerbalBrands') },
   ] as const)(
-    'the $mode mode shows the error of a failed search, centred',
+    'the $mode mode says in words that a search failed, centred',
     async ({ mode, query }) => {
       await openMode(mode, '')
       query().mockRejectedValue(new Error('disk I/O error'))
       type(mode, 'x')
       await wait(750)
-      expect(resultText()).toBe('Error: disk I/O error')
+      expect(resultText()).toBe(searchFailedText)
     },
   )
 

@@ -13,6 +13,7 @@ import {
   topScreen,
   type LookupApp,
 } from '../../generic_details/test_app'
+import { searchFailedText } from '../components/result_area'
 import { searchModeScreens } from '../search_modes'
 import { SearchScreen } from './search_screen'
 
@@ -99,12 +100,57 @@ describe('the brand search', () => {
     expect(resultText()).toBe(shown)
   })
 
-  it('shows the error of a search that fails, centred', async () => {
+  it.each([
+    {
+      case: 'throws',
+      fail: () => Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed')),
+    },
+    { case: 'gives nothing', fail: () => Promise.resolve(null) },
+  ])('says in words, centred, that a search failed when its query $case', async ({ fail }) => {
     await openSearch()
-    vi.spyOn(DbQueries, 'searchBrands').mockRejectedValue(new Error('disk I/O error'))
     type('ab')
     await wait(750)
-    expect(resultText()).toBe('Error: disk I/O error')
+    expect(shownBrands()).not.toEqual([])
+    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(fail)
+    type('abd')
+    await wait(750)
+    expect(shownBrands()).toEqual([])
+    expect(resultText()).toBe(searchFailedText)
+  })
+
+  it('runs no search for the empty text it opens with', async () => {
+    const search = vi.spyOn(DbQueries, 'searchBrands')
+    await openSearch()
+    await wait(1000)
+    expect(search).not.toHaveBeenCalled()
+    expect(resultText()).toBe('Search by brand name')
+  })
+
+  it.each([
+    { case: 'right after opening', before: [] as string[] },
+    // The cleared field showed the prompt: the list before it is not brought back.
+    { case: 'after the field was cleared', before: ['ab', ''] },
+  ])('lists nothing it has not shown while the typed search runs, $case', async ({ before }) => {
+    await openSearch()
+    for (const text of before) {
+      type(text)
+      await wait(750)
+    }
+    const real = DbQueries.searchBrands.bind(DbQueries)
+    let finish = () => {}
+    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(
+      (text) =>
+        new Promise<Brands[] | null>((resolve) => {
+          finish = () => void real(text).then(resolve)
+        }),
+    )
+    type('z')
+    await wait(750)
+    expect(shownBrands()).toEqual([])
+    expect(resultText()).toBe('Search by brand name')
+    finish()
+    await wait(0)
+    expect(shownBrands()).toEqual(['Zabex'])
   })
 
   it('keeps the newer result when an older search finishes after it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Debouncer, LatestSearch, type SearchSnapshot } from './latest_search'
-import { resultAreaView } from './result_area'
+import { resultAreaView, searchFailedText } from './result_area'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -85,13 +85,17 @@ describe('resultAreaView', () => {
     { text: '', snapshot: { status: 'done', result: rows }, view: { kind: 'prompt' } },
     { text: '', snapshot: { status: 'failed', error: new Error('x') }, view: { kind: 'prompt' } },
     { text: 'ab', snapshot: { status: 'waiting' }, view: { kind: 'prompt' } },
-    { text: 'ab', snapshot: { status: 'done', result: null }, view: { kind: 'prompt' } },
+    {
+      text: 'ab',
+      snapshot: { status: 'done', result: null },
+      view: { kind: 'error', text: searchFailedText },
+    },
     { text: 'ab', snapshot: { status: 'done', result: [] }, view: { kind: 'empty' } },
     { text: 'ab', snapshot: { status: 'done', result: rows }, view: { kind: 'list', rows } },
     {
       text: 'ab',
-      snapshot: { status: 'failed', error: new Error('no such table: t_drug_brand') },
-      view: { kind: 'error', text: 'Error: no such table: t_drug_brand' },
+      snapshot: { status: 'failed', error: new Error('SQLITE_NOTADB: file is not a database') },
+      view: { kind: 'error', text: searchFailedText },
     },
   ] as const)('text "$text" with $snapshot.status gives $view.kind', ({ text, snapshot, view }) => {
     expect(resultAreaView(text, snapshot as SearchSnapshot<readonly string[]>)).toEqual(view)

@@ -37,6 +37,12 @@ export class LatestSearch<T> {
     )
   }
 
+  /** Supersedes every search started and hands on that nothing is shown now. */
+  clear(): void {
+    this.generation++
+    if (!this.ended) this.onOutcome(waitingSnapshot)
+  }
+
   /** Hands on nothing more: the screen that showed the results has gone. */
   end(): void {
     this.ended = true

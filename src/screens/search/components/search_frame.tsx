@@ -63,6 +63,11 @@ export function SearchFrame<T>({
   const searches = useRef<LatestSearch<readonly T[]> | null>(null)
   const delay = useRef<Debouncer | null>(null)
 
+  // A mode that prompts on an empty text never shows what that text finds (every row of the
+  // table), so it does not search for it; and once the prompt is up, what an earlier search
+  // found is not listed again while the next one runs.
+  const hidden = (text: string) => promptOnEmptyText && text === ''
+
   // The delayed search calls whatever query and callback the latest render was given.
   const latest = useRef({ search, onSearchStarted })
   useLayoutEffect(() => {
@@ -76,7 +81,7 @@ export function SearchFrame<T>({
     searches.current = running
     delay.current = debouncer
     const startText = handedOver ?? initialSearchText
-    if (startText !== null && (searchAtStart || handedOver !== null)) {
+    if (startText !== null && (searchAtStart || handedOver !== null) && !hidden(startText)) {
       running.start(() => latest.current.search(startText))
     }
     field.current?.focus()
@@ -93,7 +98,8 @@ export function SearchFrame<T>({
     delay.current?.run(() => {
       latest.current.onSearchStarted?.(text)
       setSearchText(text)
-      searches.current?.start(() => latest.current.search(text))
+      if (hidden(text)) searches.current?.clear()
+      else searches.current?.start(() => latest.current.search(text))
     })
   }
 
