@@ -11,6 +11,7 @@ import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
 import { SnackBarView } from './snack_bar_view'
+import { StorageNotice } from './storage_notice'
 import { AppTheme, kAccentColor } from './theme'
 
 export interface KeltoProps {
@@ -71,6 +72,7 @@ function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'sta
         />
       </Box>
       <SnackBarView channel={snackBars} />
+      <StorageNotice />
     </>
   )
 }

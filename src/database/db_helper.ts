@@ -4,6 +4,7 @@ import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
 import { isDamagedDatabase, passesQuickCheck } from './damage'
+import { DatabaseHealth, DatabaseRepairFailed, databaseFailureOf } from './storage_health'
 
 /** The favourite marks of a damaged file that could still be read. */
 interface FavouriteMarks {
@@ -42,9 +43,13 @@ export class DBHelper {
     if (!DBHelper.opening) {
       const opening = DBHelper.openDatabase()
       DBHelper.opening = opening
-      opening.catch(() => {
-        if (DBHelper.opening === opening) DBHelper.opening = undefined
-      })
+      opening.then(
+        () => DatabaseHealth.report(undefined),
+        (error: unknown) => {
+          if (DBHelper.opening === opening) DBHelper.opening = undefined
+          DatabaseHealth.report(databaseFailureOf(error))
+        },
+      )
     }
     return DBHelper.opening
   }
@@ -69,7 +74,12 @@ export class DBHelper {
       return await DBHelper.openAndUpgrade(path, !copied)
     } catch (error) {
       if (!isDamagedDatabase(error)) throw error
-      const database = await DBHelper.repair(path, error)
+      let database: Database
+      try {
+        database = await DBHelper.repair(path, error)
+      } catch (failure) {
+        throw new DatabaseRepairFailed(failure)
+      }
       DBHelper.repaired = true
       // After the opening has resolved: a listener's sync asks for this very connection.
       queueMicrotask(() => {
