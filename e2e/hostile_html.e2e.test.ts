@@ -1,26 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { settingVariables, type Settings } from '../src/platform/settings/types'
 import { generateDrugData } from '../tools/asset_db/generate'
-import { writeAsset } from '../tools/asset_db/write_asset'
 import { postsPage } from '../tools/stand_in/posts'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
-import { preferenceSeedPage, signedInPreferences } from './support/signed_in'
-import { serveDirectory, type StaticServer } from './support/static_server'
+import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // Markup from the drug database and the posts server is outside input. Hostile markup in a
 // monograph section, a newsletter post and a disease article must stay inside its own box:
 // the Back button stays on top, nothing of it runs in the app's window or reaches the app's
 // storage, and no address other than a web address is ever opened.
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
 /**
  * The four ways out of the box: a block fixed over the whole screen, a script in an image's
@@ -91,39 +81,19 @@ const syncRoutes = [
 ]
 const noSync = syncRoutes.map((route) => ({ route, kind: 'status' as const, status: 503 }))
 
-const webAddress = /^(https?:|about:(blank|srcdoc)$|chrome-error:)/
+// Besides web addresses: the article's own page, empty frames, and the frames the article's
+// page was refused (they show the browser's error page, or stay without an address).
+const webAddress = /^(https?:|about:(blank|srcdoc)$|chrome-error:|$)/
 
 describeInBrowser('hostile markup on a phone', () => {
   let browser: Browser
-  let server: StaticServer
+  let app: BuiltApp
   let standIns: StandIns
-  let directory: string
   let context: BrowserContext | undefined
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, faults: noSync })
-    directory = mkdtempSync(join(tmpdir(), 'kelto-hostile-'))
-    const saved = { ...process.env }
-    for (const [key, value] of Object.entries(standIns.settings)) {
-      process.env[settingVariables[key as keyof Settings]] = value
-    }
-    try {
-      await build({
-        root: projectRoot,
-        configFile: join(projectRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: directory, emptyOutDir: true },
-      })
-    } finally {
-      for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
-      Object.assign(process.env, saved)
-    }
-    writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
-    writeFileSync(
-      join(directory, 'seed.html'),
-      preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),
-    )
-    server = await serveDirectory(directory)
+    app = await buildApp(standIns.settings, data)
     browser = await launchChromium(chromiumPath())
   }, 180_000)
 
@@ -134,9 +104,8 @@ describeInBrowser('hostile markup on a phone', () => {
 
   afterAll(async () => {
     await browser?.close()
-    await server?.close()
+    await app?.close()
     await standIns?.close()
-    if (directory) rmSync(directory, { recursive: true, force: true })
   })
 
   interface Session {
@@ -160,9 +129,9 @@ describeInBrowser('hostile markup on a phone', () => {
       (url) => url.origin === standIns.origins.posts && url.searchParams.get('json') === 'getpost',
       (route) => route.fulfill({ json: postsPage([hostilePost], 500, 1) }),
     )
-    await page.goto(`${server.url}/seed.html`)
+    await page.goto(`${app.url}/seed.html`)
     await page.waitForFunction(() => document.title === 'seeded')
-    await page.goto(`${server.url}/`)
+    await page.goto(`${app.url}/`)
     await top(page).getByLabel('Search brand, generic and more..').waitFor({ timeout: 60_000 })
     return { page, errors, addresses }
   }
