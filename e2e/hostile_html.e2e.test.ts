@@ -6,6 +6,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { noSync } from './support/no_sync'
 
 // Markup from the drug database and the posts server is outside input. Hostile markup in a
 // monograph section, a newsletter post and a disease article must stay inside its own box:
@@ -60,26 +61,6 @@ const hostilePost = {
   thumbnail: '',
   attachments: [],
 }
-
-// Every sync fetch fails, so the rows stay the probes' for the whole run.
-const syncRoutes = [
-  'herbalbrand',
-  'herbalgeneric',
-  'brand',
-  'generic',
-  'company',
-  'interaction',
-  'indication',
-  'system',
-  'therapitic',
-  'sponsored',
-  'advertisement',
-  'generic/indication',
-  'generic/therapitic',
-  'occupation',
-  'posts',
-]
-const noSync = syncRoutes.map((route) => ({ route, kind: 'status' as const, status: 503 }))
 
 // Besides web addresses: the article's own page, empty frames, and the frames the article's
 // page was refused (they show the browser's error page, or stay without an address).

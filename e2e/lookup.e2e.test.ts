@@ -12,6 +12,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { noSync } from './support/no_sync'
 import { restampDrugDatabase } from './support/drug_asset'
 
 // A pharmacist's lookup on a phone, in the built app with the bundled sample database:
@@ -43,26 +44,6 @@ const searched = byName[0]
 // The brand under the last initial of the rail: far below the first screenful of rows.
 const lastInitial = byName.at(-1)!.brand_name[0]
 const jumpedTo = byName.find((brand) => brand.brand_name[0] === lastInitial)!
-
-// Until a test lets it, every sync fetch fails, so no row changes under a test's feet.
-const syncRoutes = [
-  'herbalbrand',
-  'herbalgeneric',
-  'brand',
-  'generic',
-  'company',
-  'interaction',
-  'indication',
-  'system',
-  'therapitic',
-  'sponsored',
-  'advertisement',
-  'generic/indication',
-  'generic/therapitic',
-  'occupation',
-  'posts',
-]
-const noSync = syncRoutes.map((route) => ({ route, kind: 'status' as const, status: 503 }))
 
 const preferences = {
   IsFirstTimeLaunch: true,
