@@ -1,0 +1,658 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import BetterSqlite3 from 'better-sqlite3'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { build } from 'vite'
+import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
+import { preferenceSeedPage, signedInPreferences } from '../e2e/support/signed_in'
+import { serveDirectory } from '../e2e/support/static_server'
+import { DBHelper } from '../src/database/db_helper'
+import { DbQueries } from '../src/database/db_queries'
+import { nodeDatabaseFiles } from '../src/platform/files/node'
+import { providePorts, resetContext } from '../src/platform/ports'
+import { betterSqlite3Driver } from '../src/platform/sqlite/better_sqlite3'
+import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/types'
+import { GenericListQueries } from '../src/screens/drug_by_generic/data/generic_list_queries'
+import { FavouriteListQueries } from '../src/screens/favourite/data/favourite_list_queries'
+import { print, setPrintSink } from '../src/utils/print'
+import { benchDirectory, scaledAsset } from './support/asset'
+import { median, ms, ratio } from './support/stats'
+
+// The list screens as the user feels them, in the built app on the benchmark-size database:
+// from the tap that opens a list to its first rows on screen, and from the end of its slide
+// to them, beside the statements the screen runs, timed on the raw driver in the same run;
+// each keystroke of the interaction checker's pick dialog to its rows on screen; and the
+// frames and tasks of two long lists scrolled at a steady speed.
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const rounds = 3
+const favouriteMarks = 500
+const paintBudgetMs = 100
+const frameBudgetMs = 34
+const taskBudgetMs = 50
+const scrollFrames = 150
+const scrollSpeeds = [30, 100]
+
+interface Statement {
+  sql: string
+  params: readonly SqlValue[]
+}
+
+/** The benchmark database with `favouriteMarks` brands marked, spread over the table. */
+function benchAsset(): string {
+  const source = scaledAsset()
+  const path = join(benchDirectory, 'lists', 'Roboto-Medium-Bold.db')
+  mkdirSync(join(benchDirectory, 'lists'), { recursive: true })
+  copyFileSync(source, path)
+  const db = new BetterSqlite3(path)
+  try {
+    const brands = db.prepare('SELECT count(*) FROM t_drug_brand').pluck().get() as number
+    const step = Math.max(1, Math.floor(brands / favouriteMarks))
+    db.prepare('UPDATE t_drug_brand SET isFavourite = 0').run()
+    db.prepare(
+      `UPDATE t_drug_brand SET isFavourite = 1 WHERE rowid IN (SELECT rowid FROM t_drug_brand WHERE rowid % ${step} = 0 LIMIT ${favouriteMarks})`,
+    ).run()
+  } finally {
+    db.close()
+  }
+  return path
+}
+
+/**
+ * Runs the screens' own queries in this process on our connection layer, writing down every
+ * statement they send, and times those statements on the raw driver.
+ */
+async function statementsOf(path: string) {
+  const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-lists-'))
+  copyFileSync(path, join(directory, DBHelper.databaseName))
+  let recording: Statement[] = []
+  const recordingDriver: SqliteDriver = {
+    async open(file, options) {
+      const raw = await betterSqlite3Driver.open(file, options)
+      return {
+        all: (sql, params) => {
+          recording.push({ sql, params })
+          return raw.all(sql, params)
+        },
+        run: (sql, params) => raw.run(sql, params),
+        close: () => raw.close(),
+      }
+    },
+  }
+  resetContext()
+  providePorts({ sqlite: recordingDriver, databaseFiles: nodeDatabaseFiles(directory) })
+  const quiet = setPrintSink(() => undefined)
+  await DBHelper.initDatabase()
+  const raw = new BetterSqlite3(path, { readonly: true })
+  raw.defaultSafeIntegers(true)
+  try {
+    return {
+      /** The statements `load` sends and their time on the raw driver (median of five). */
+      async record(load: () => Promise<unknown>): Promise<{ rows: unknown; rawMs: number }> {
+        recording = []
+        const rows = await load()
+        const statements = recording
+        const prepared = statements.map(({ sql, params }) => ({ query: raw.prepare(sql), params }))
+        const times: number[] = []
+        for (let run = 0; run <= 5; run++) {
+          const started = performance.now()
+          for (const { query, params } of prepared) query.all(...params)
+          if (run > 0) times.push(performance.now() - started)
+        }
+        return { rows, rawMs: median(times) }
+      },
+      close() {
+        raw.close()
+        setPrintSink(quiet)
+        resetContext()
+        rmSync(directory, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    raw.close()
+    throw error
+  }
+}
+
+// Marks, in the page's own clock: the last press, the first moment the route layer on top is
+// a new one at rest (its slide over), and the frame in which that layer first shows a row.
+// Plain JavaScript text: a function would be sent with helpers our TypeScript runner adds;
+// the one such helper, which names functions, is defined here for the functions this file
+// hands to the page.
+const pageProbe = `
+  window.__name = (target) => target
+  const marks = {}
+  let before = null
+  const topLayer = () => {
+    const layers = document.querySelectorAll('[data-route-layer]')
+    return layers[layers.length - 1] ?? null
+  }
+  window.listMarks = marks
+  window.resetListMarks = () => {
+    for (const key of Object.keys(marks)) delete marks[key]
+    before = topLayer()
+  }
+  addEventListener('pointerdown', (event) => { marks.tap = event.timeStamp }, true)
+  const look = () => {
+    const top = topLayer()
+    if (!top || top === before) return
+    if (!('slid' in marks) && (top.style.transform === '' || top.style.transform === 'none')) {
+      marks.slid = performance.now()
+    }
+    if (!('rows' in marks) && top.querySelector('[role="list"] [role="listitem"]')) {
+      marks.rows = -1
+      requestAnimationFrame(() => { marks.rows = performance.now() })
+    }
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true })
+`
+
+interface Marks {
+  tap?: number
+  slid?: number
+  rows?: number
+}
+
+const top = (page: Page): Locator => page.locator('[data-route-layer]').last()
+
+async function resetMarks(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { resetListMarks: () => void }).resetListMarks())
+}
+
+async function waitForRows(page: Page): Promise<Required<Marks>> {
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { listMarks: Marks }).listMarks
+      return (marks.slid ?? 0) > 0 && (marks.rows ?? 0) > 0
+    },
+    undefined,
+    { timeout: 120_000 },
+  )
+  return page.evaluate(() => ({
+    ...(window as unknown as { listMarks: Required<Marks> }).listMarks,
+  }))
+}
+
+async function backToHome(page: Page): Promise<void> {
+  for (;;) {
+    const layers = await page.locator('[data-route-layer]').count()
+    const route = await top(page).getAttribute('data-route')
+    if (layers === 1 && route === '/home') return
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click()
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-route-layer]').length < count,
+      layers,
+    )
+  }
+}
+
+/** Scrolls the list on top until a row labelled `label` is drawn, then taps it. */
+async function tapRow(page: Page, label: string): Promise<void> {
+  await top(page)
+    .locator('[role="list"]')
+    .first()
+    .evaluate(async (list, wanted) => {
+      const shown = () =>
+        [...list.querySelectorAll('[role="listitem"]')].some(
+          (row) => row.textContent?.trim() === wanted,
+        )
+      while (!shown() && list.scrollTop + list.clientHeight < list.scrollHeight) {
+        list.scrollTop += list.clientHeight / 2
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    }, label)
+  await resetMarks(page)
+  await top(page).getByRole('button', { name: label, exact: true }).first().click()
+}
+
+async function tapButton(page: Page, name: string): Promise<void> {
+  await resetMarks(page)
+  await top(page).getByRole('button', { name, exact: true }).first().click()
+}
+
+async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(`${url}/seed.html`)
+  await page.waitForFunction(() => document.title === 'seeded')
+  await page.addInitScript({ content: pageProbe })
+  page.on('pageerror', (error) => print(`lists: page error: ${error.message}`))
+  await page.goto(`${url}/`)
+  await top(page)
+    .getByRole('button', { name: 'Generics', exact: true })
+    .waitFor({ timeout: 180_000 })
+  return page
+}
+
+interface Picks {
+  subClassRoot: string
+  therapeuticRoot: string
+  therapeutic: string
+  disease: string
+  genericWithMostBrands: string
+  dialogSteps: { key: string; text: string }[]
+}
+
+/** The rows each screen is opened from, chosen on the raw driver. */
+function picks(path: string): Picks {
+  const db = new BetterSqlite3(path, { readonly: true })
+  try {
+    const roots = db
+      .prepare(
+        `SELECT r.systemic_id AS id, r.systemic_name AS name, (SELECT count(*) FROM t_systemic c WHERE c.systemic_parent_id = r.systemic_id) AS children,
+          (SELECT count(*) FROM t_therapitic t WHERE t.therapitic_systemic_class_id = r.systemic_id) AS therapeutics
+         FROM t_systemic r WHERE r.systemic_parent_id = 0 AND r.systemic_name != '' ORDER BY r.systemic_name`,
+      )
+      .all() as { id: string; name: string; children: number; therapeutics: number }[]
+    const subClassRoot = roots.find((root) => root.children >= 2)
+    const therapeuticRoot = roots
+      .filter((root) => root.children <= 1)
+      .sort((a, b) => b.therapeutics - a.therapeutics)[0]
+    const therapeutic = db
+      .prepare(
+        `SELECT therapitic_name FROM t_therapitic t JOIN t_therapitic_generic g ON g.therapitic_id = t.therapitic_id
+         WHERE therapitic_systemic_class_id = ? GROUP BY therapitic_name ORDER BY count(*) DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(therapeuticRoot?.id) as string | undefined
+    const disease = db
+      .prepare(
+        `SELECT indication_name FROM t_indication i JOIN t_indication_generic_index l ON l.indication_id = i.indication_id
+         GROUP BY i.indication_id ORDER BY count(*) DESC LIMIT 1`,
+      )
+      .pluck()
+      .get() as string
+    const genericWithMostBrands = db
+      .prepare(
+        `SELECT generic_name FROM t_drug_generic g JOIN t_drug_brand b ON b.generic_id = g.generic_id
+         GROUP BY g.generic_id ORDER BY count(*) DESC LIMIT 1`,
+      )
+      .pluck()
+      .get() as string
+    if (!subClassRoot || !therapeuticRoot || !therapeutic) {
+      throw new Error('The benchmark database has no class with sub-classes or therapeutics')
+    }
+    // Typing the first three letters of a generic, then deleting them back to the empty text,
+    // which lists every generic.
+    const word = genericWithMostBrands.slice(0, 3).toLowerCase()
+    const dialogSteps = [
+      ...[...word].map((key, index) => ({ key, text: word.slice(0, index + 1) })),
+      ...[...word].map((_, index) => ({ key: 'Backspace', text: word.slice(0, 2 - index) })),
+    ]
+    return {
+      subClassRoot: subClassRoot.name,
+      therapeuticRoot: therapeuticRoot.name,
+      therapeutic,
+      disease,
+      genericWithMostBrands,
+      dialogSteps,
+    }
+  } finally {
+    db.close()
+  }
+}
+
+interface ListScreen {
+  name: string
+  /** From the home screen to the screen the measured tap is made on. */
+  before: (page: Page) => Promise<void>
+  tap: (page: Page) => Promise<void>
+  /** The statements the screen runs for its list. */
+  load: () => Promise<unknown>
+}
+
+function listScreens(chosen: Picks): ListScreen[] {
+  const fromHome = async () => undefined
+  const classList = async (page: Page) => {
+    await tapButton(page, 'Drug Classes')
+    await waitForRows(page)
+  }
+  const rootId = async (name: string) =>
+    (await DbQueries.getSystemicClasses())?.find((row) => row.systemic_name === name)
+      ?.systemic_id ?? ''
+  return [
+    {
+      name: 'all generics',
+      before: fromHome,
+      tap: (page) => tapButton(page, 'Generics'),
+      load: () => GenericListQueries.searchGenerics(),
+    },
+    {
+      name: 'generic search, empty text',
+      before: async (page) => {
+        await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+        await top(page).getByRole('textbox', { name: 'Search by brand' }).waitFor()
+        // Let whatever the brand mode runs on opening finish, so that only the generic mode's
+        // own query is timed.
+        await page.waitForTimeout(4000)
+      },
+      tap: (page) => tapButton(page, 'Generic'),
+      load: () => GenericListQueries.searchGenerics({ query: '' }),
+    },
+    {
+      name: 'disease list',
+      before: fromHome,
+      tap: (page) => tapButton(page, 'Indications'),
+      load: () => DbQueries.searchIndications(),
+    },
+    {
+      name: `generics of the disease "${chosen.disease}"`,
+      before: async (page) => {
+        await tapButton(page, 'Indications')
+        await waitForRows(page)
+      },
+      tap: (page) => tapRow(page, chosen.disease),
+      load: async () => {
+        const disease = (await DbQueries.searchIndications())?.find(
+          (row) => row.indication_name === chosen.disease,
+        )
+        return GenericListQueries.getGenericsByIndication(String(disease?.indication_id))
+      },
+    },
+    {
+      name: 'class list',
+      before: fromHome,
+      tap: (page) => tapButton(page, 'Drug Classes'),
+      load: () => DbQueries.getSystemicClasses(),
+    },
+    {
+      name: `sub-classes of "${chosen.subClassRoot}"`,
+      before: classList,
+      tap: (page) => tapRow(page, chosen.subClassRoot),
+      load: async () => DbQueries.getSystemicClassesBySystemicId(await rootId(chosen.subClassRoot)),
+    },
+    {
+      name: `therapeutic classes of "${chosen.therapeuticRoot}"`,
+      before: classList,
+      tap: (page) => tapRow(page, chosen.therapeuticRoot),
+      load: async () => DbQueries.getTherapeuticsBySystemicId(await rootId(chosen.therapeuticRoot)),
+    },
+    {
+      name: `generics of the therapeutic class "${chosen.therapeutic}"`,
+      before: async (page) => {
+        await classList(page)
+        await tapRow(page, chosen.therapeuticRoot)
+        await waitForRows(page)
+      },
+      tap: (page) => tapRow(page, chosen.therapeutic),
+      load: async () => {
+        const classes = await DbQueries.getTherapeuticsBySystemicId(
+          await rootId(chosen.therapeuticRoot),
+        )
+        const picked = classes?.find((row) => row.therapitic_name === chosen.therapeutic)
+        return GenericListQueries.getGenericsByTherapeutic(String(picked?.therapitic_id))
+      },
+    },
+    {
+      name: `other brands of "${chosen.genericWithMostBrands}"`,
+      before: async (page) => {
+        await tapButton(page, 'Generics')
+        await waitForRows(page)
+      },
+      tap: (page) => tapRow(page, chosen.genericWithMostBrands),
+      load: async () => {
+        const generic = (await GenericListQueries.searchGenerics())?.find(
+          (row) => row.generic_name === chosen.genericWithMostBrands,
+        )
+        return DbQueries.getBrandsByGenericId(String(generic?.generic_id), '')
+      },
+    },
+    {
+      name: `favourites (${favouriteMarks} marks)`,
+      before: async (page) => {
+        await top(page)
+          .getByRole('navigation', { name: 'Bottom navigation' })
+          .getByRole('button', { name: 'More' })
+          .click()
+        await top(page).getByRole('button', { name: 'Favourite Drugs' }).waitFor()
+      },
+      tap: (page) => tapButton(page, 'Favourite Drugs'),
+      load: () =>
+        Promise.all([
+          FavouriteListQueries.getFavouriteAlopathicDrugs(),
+          DbQueries.getFavouriteHerbalDrugs(),
+        ]),
+    },
+  ]
+}
+
+/** The first rows the pick dialog shows for a text: the names of its first results. */
+type FirstRows = string[]
+
+/** Milliseconds from each keystroke in the pick dialog to its rows on screen. */
+async function dialogKeystrokes(
+  page: Page,
+  steps: readonly { key: string; text: string; first: FirstRows }[],
+): Promise<(number | null)[]> {
+  await tapButton(page, 'Interactions')
+  await top(page).getByRole('button', { name: 'Add drug' }).click()
+  const field = page.getByRole('textbox', { name: 'Search by generic name' })
+  await field.waitFor()
+  await field.fill('')
+  const times: (number | null)[] = []
+  let previous: FirstRows | null = null
+  for (const step of steps) {
+    const stamp = await page.evaluate(() => {
+      const box = window as unknown as { keyStamp?: number }
+      addEventListener('input', (event) => (box.keyStamp = event.timeStamp), {
+        capture: true,
+        once: true,
+      })
+      return true
+    })
+    void stamp
+    await page.keyboard.press(step.key)
+    const handle = await page.waitForFunction(
+      (wanted) => {
+        const list = document.querySelector('[role="dialog"] [role="list"]')
+        const rows = list
+          ? [...list.querySelectorAll('[role="listitem"]')]
+              .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+              .slice(0, wanted.length)
+              .map((row) => row.textContent?.trim() ?? '')
+          : []
+        const box = window as unknown as { keyStamp?: number }
+        return JSON.stringify(rows) === JSON.stringify(wanted) && box.keyStamp !== undefined
+          ? performance.now() - box.keyStamp
+          : null
+      },
+      step.first,
+      { polling: 'raf', timeout: 120_000 },
+    )
+    const time = (await handle.jsonValue()) as number
+    // A keystroke whose first rows are those of the one before cannot be seen to paint.
+    times.push(JSON.stringify(previous) === JSON.stringify(step.first) ? null : time)
+    previous = step.first
+    await page.evaluate(() => delete (window as unknown as { keyStamp?: number }).keyStamp)
+  }
+  await page.keyboard.press('Escape')
+  await page.waitForFunction(() => !document.querySelector('[role="dialog"]'))
+  return times
+}
+
+interface FrameStatistics {
+  maxFrame: number
+  framesOver: number
+  maxTask: number
+}
+
+/** Scrolls the list on top by `step` pixels a frame and reports its frames and long tasks. */
+async function scrollStatistics(page: Page, step: number): Promise<FrameStatistics> {
+  return top(page)
+    .locator('[role="list"]')
+    .first()
+    .evaluate(
+      async (list, { step, frames, frameBudget }) => {
+        list.scrollTop = 0
+        await new Promise((resolve) => setTimeout(resolve, 200))
+        const tasks: number[] = []
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) tasks.push(entry.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const deltas: number[] = []
+        await new Promise<void>((resolve) => {
+          let last: number | undefined
+          let count = 0
+          const tick = (now: number) => {
+            if (last !== undefined) deltas.push(now - last)
+            last = now
+            if (count++ >= frames) return resolve()
+            list.scrollTop += step
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        })
+        await new Promise((resolve) => setTimeout(resolve, 200))
+        observer.disconnect()
+        return {
+          maxFrame: Math.max(...deltas),
+          framesOver: deltas.filter((delta) => delta > frameBudget).length,
+          maxTask: Math.max(0, ...tasks),
+        }
+      },
+      { step, frames: scrollFrames, frameBudget: frameBudgetMs },
+    )
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    print('lists: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
+    return
+  }
+  mkdirSync(benchDirectory, { recursive: true })
+  const path = benchAsset()
+  const chosen = picks(path)
+  const screens = listScreens(chosen)
+
+  // The statements of each screen, and the pick dialog's first rows per text, from Node.
+  const node = await statementsOf(path)
+  const rawTimes: number[] = []
+  const dialogRaw: number[] = []
+  const dialogSteps: { key: string; text: string; first: FirstRows }[] = []
+  try {
+    for (const screen of screens) rawTimes.push((await node.record(screen.load)).rawMs)
+    for (const step of chosen.dialogSteps) {
+      const { rows, rawMs } = await node.record(() =>
+        GenericListQueries.searchGenerics({ query: step.text }),
+      )
+      const names = ((rows as { generic_name: string | null }[] | null) ?? [])
+        .slice(0, 3)
+        .map((row) => row.generic_name ?? '')
+      dialogSteps.push({ ...step, first: names })
+      dialogRaw.push(rawMs)
+    }
+  } finally {
+    node.close()
+  }
+
+  const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
+  const browser = await launchChromium(executablePath)
+  try {
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: directory, emptyOutDir: true },
+    })
+    mkdirSync(join(directory, 'assets'), { recursive: true })
+    copyFileSync(path, join(directory, 'assets', 'Roboto-Medium-Bold.db'))
+    writeFileSync(
+      join(directory, 'seed.html'),
+      preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),
+    )
+    const server = await serveDirectory(directory)
+    try {
+      const page = await openApp(browser, server.url)
+      const tapToRows = screens.map(() => [] as number[])
+      const slideToRows = screens.map(() => [] as number[])
+      // The first round also pays for the first copy's page cache; it is not counted.
+      for (let round = 0; round <= rounds; round++) {
+        for (const [index, screen] of screens.entries()) {
+          await screen.before(page)
+          await screen.tap(page)
+          const marks = await waitForRows(page)
+          if (round > 0) {
+            tapToRows[index].push(marks.rows - marks.tap)
+            slideToRows[index].push(marks.rows - marks.slid)
+          }
+          await backToHome(page)
+        }
+      }
+      for (const [index, screen] of screens.entries()) {
+        const afterSlide = median(slideToRows[index])
+        const afterTap = median(tapToRows[index])
+        print(
+          `lists: ${screen.name}: first rows ${ms(afterSlide)} after the slide ends (budget ${paintBudgetMs} ms${afterSlide <= paintBudgetMs ? ', met' : ', missed'}); ${ms(afterTap)} after the tap, ${ratio(afterTap / rawTimes[index])} its statements on the raw driver (${ms(rawTimes[index])})`,
+        )
+      }
+
+      const keystrokes = chosen.dialogSteps.map(() => [] as number[])
+      for (let round = 0; round <= rounds; round++) {
+        const times = await dialogKeystrokes(page, dialogSteps)
+        if (round > 0) {
+          times.forEach((time, index) => {
+            if (time !== null) keystrokes[index].push(time)
+          })
+        }
+        await backToHome(page)
+      }
+      for (const [index, step] of dialogSteps.entries()) {
+        if (keystrokes[index].length === 0) continue
+        const time = median(keystrokes[index])
+        print(
+          `lists: pick dialog "${step.text}" (${step.key}): rows ${ms(time)} after the keystroke (budget ${paintBudgetMs} ms${time <= paintBudgetMs ? ', met' : ', missed'}); the query alone on the raw driver ${ms(dialogRaw[index])}`,
+        )
+      }
+
+      const scrolled: { name: string; open: () => Promise<void> }[] = [
+        {
+          name: 'all generics',
+          open: async () => {
+            await tapButton(page, 'Generics')
+            await waitForRows(page)
+          },
+        },
+        {
+          name: 'brand search "a"',
+          open: async () => {
+            await top(page)
+              .getByRole('button', { name: 'Search brand, generic and more..' })
+              .click()
+            await top(page).getByRole('textbox', { name: 'Search by brand' }).fill('a')
+            await top(page)
+              .getByRole('list', { name: 'Results' })
+              .getByRole('listitem')
+              .first()
+              .waitFor({ timeout: 120_000 })
+          },
+        },
+      ]
+      for (const list of scrolled) {
+        await list.open()
+        for (const speed of scrollSpeeds) {
+          const runs: FrameStatistics[] = []
+          for (let round = 0; round < rounds; round++)
+            runs.push(await scrollStatistics(page, speed))
+          const maxFrame = median(runs.map((run) => run.maxFrame))
+          const framesOver = median(runs.map((run) => run.framesOver))
+          const maxTask = median(runs.map((run) => run.maxTask))
+          const met = maxFrame <= frameBudgetMs && maxTask <= taskBudgetMs
+          print(
+            `lists: scrolling ${list.name} at ${speed} px a frame: longest frame ${ms(maxFrame)} (budget ${frameBudgetMs} ms), ${framesOver} of ${scrollFrames} frames over it, longest task ${ms(maxTask)} (budget ${taskBudgetMs} ms)${met ? ', met' : ', missed'}`,
+          )
+        }
+        await backToHome(page)
+      }
+    } finally {
+      await server.close()
+    }
+  } finally {
+    await browser.close()
+    rmSync(directory, { recursive: true, force: true })
+  }
+}
