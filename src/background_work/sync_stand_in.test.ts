@@ -7,12 +7,13 @@ import { recordingServiceControl } from '../platform/background_service/fake'
 import { fetchHttp } from '../platform/http/web'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
-import { defaultSettings } from '../platform/settings/types'
+import { defaultSettings, type Settings } from '../platform/settings/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { startDatabaseContext, temporaryDirectory } from '../test_support/context'
 import { syncedTablesOf } from '../test_support/drug_data_match'
 import type { SyncWorkerData, SyncWorkerResult } from '../test_support/sync_worker'
 import { startThreadContext } from '../test_support/thread_context'
+import { printed } from '../test_support/print_capture'
 import { formatDate } from '../utils/helper'
 import { syncSteps } from './background_sync'
 import { startBackgroundSync } from './start_sync'
@@ -28,12 +29,16 @@ afterAll(() => standIns.close())
 beforeEach(() => standIns.reset())
 
 /** One context on `directory` with its own copy of `preferences`; resolves at "stopService". */
-async function runSync(directory: string, preferences: ReturnType<typeof memoryPreferences>) {
+async function runSync(
+  directory: string,
+  preferences: ReturnType<typeof memoryPreferences>,
+  settings: Partial<Settings> = {},
+) {
   startDatabaseContext('better-sqlite3', asset, directory)
   const { control: service, stopped: stop } = recordingServiceControl()
   providePorts({
     http: fetchHttp,
-    settings: { ...defaultSettings, ...standIns.settings },
+    settings: { ...defaultSettings, ...standIns.settings, ...settings },
     preferences,
     backgroundService: service,
   })
@@ -62,6 +67,19 @@ describe('a sync against the stand-in servers', () => {
       await InternalDBHelper.initDatabase()
     ).rawQuery('SELECT count(*) AS n FROM t_vantrel_items')
     expect(Number(posts[0].n)).toBeGreaterThan(0)
+  }, 120_000)
+
+  it('keeps the date of a table whose page stalls past its limit, and applies the next tables', async () => {
+    standIns.faults.add({ route: 'brand', page: 2, kind: 'slow', delayMs: 60_000 })
+    // Far below the stall, and far above what a page of the local stand-in takes.
+    await runSync(temporaryDirectory(), memoryPreferences(), { syncPageTimeoutMs: 3_000 })
+    expect(printed()).toContain(
+      'WebService.fetchBrandResponse SocketException: ConnectionError: No reply within 3 s',
+    )
+    expect(SessionManager.getBrandLastUpdateDate()).toBe('2022-11-11')
+    const today = formatDate(new Date())
+    const after = syncSteps.slice(syncSteps.findIndex((step) => step.dateKey === 'Brand') + 1)
+    expect(after.map((step) => dateOf(step.dateKey))).toEqual(after.map(() => today))
   }, 120_000)
 
   it('keeps the date of a table cut off mid-way, and the next run ends as an uncut run does', async () => {

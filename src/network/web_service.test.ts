@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BrandsResponse } from '../background_work/data/models/brands_response'
 import * as advertisement from '../background_work/data/models/advertisement_response'
 import * as company from '../background_work/data/models/company_response'
@@ -247,6 +247,7 @@ describe('the posts fetch', () => {
       method: 'GET',
       url: 'http://127.0.0.1:9/vantrel/?json=getpost&count=500&page=1',
       headers: {},
+      signal: expect.any(AbortSignal),
     })
     expect(printed()).toEqual([])
   })
@@ -567,4 +568,89 @@ describe('the app-version server calls', () => {
       expect(printed()[0]).toMatch(new RegExp(`^WebService\\.${name} Socket Exception: `))
     },
   )
+})
+
+describe('a server that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    answer = () => new Promise<HttpReply>(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const connectionLost = {
+    status: Status.FAILED,
+    message: 'Connection lost! Please check your internet connection and try again',
+  }
+
+  // Each call ends at its own limit as its lost connection does: the same line, the same result.
+  it.each<[string, AccountCall, number, string, unknown]>([
+    [
+      'a sync page',
+      (w) => w.fetchBrandResponse(2, '2022-11-11'),
+      settings.syncPageTimeoutMs,
+      'WebService.fetchBrandResponse SocketException: ConnectionError: No reply within 60 s',
+      null,
+    ],
+    [
+      'the login',
+      (w) => w.doLogin('0171'),
+      settings.serverCallTimeoutMs,
+      'WebService.doLogin Exception: ConnectionError: No reply within 30 s',
+      null,
+    ],
+    [
+      'the registration',
+      (w) => w.registerUser('a', 'b', 'c', 'd', 'e'),
+      settings.serverCallTimeoutMs,
+      'WebService.registerUser Exception: ConnectionError: No reply within 30 s',
+      null,
+    ],
+    [
+      'the profile update',
+      (w) => w.updateProfile('9', 'n', 'e', 'p', 'o', 'g', 'b', 'q', 'd'),
+      settings.serverCallTimeoutMs,
+      'WebService.updateProfile SocketException: ConnectionError: No reply within 30 s',
+      null,
+    ],
+    [
+      'the add-drug report',
+      (w) => w.addDrug('b', 'c', 'f', 'g', 's'),
+      settings.serverCallTimeoutMs,
+      'WebService.addDrug SocketException: ConnectionError: No reply within 30 s',
+      null,
+    ],
+    [
+      'the posts fetch',
+      (w) => w.fetchVantrelPosts('1'),
+      settings.serverCallTimeoutMs,
+      'WebService.fetchVantrelPosts Socket Exception: ConnectionError: No reply within 30 s',
+      connectionLost,
+    ],
+    [
+      'the version check',
+      (w) => w.checkVersion('4'),
+      settings.serverCallTimeoutMs,
+      'WebService.checkVersion Socket Exception: ConnectionError: No reply within 30 s',
+      connectionLost,
+    ],
+  ])(
+    'ends %s at its time limit and cancels the request',
+    async (_, call, limitMs, line, result) => {
+      let settled = false
+      const outcome = call(service()).finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(limitMs - 1)
+      expect(settled).toBe(false)
+      expect(http.sent[0].signal?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toEqual(result === null ? null : expect.objectContaining(result))
+      expect(http.sent[0].signal?.aborted).toBe(true)
+      expect(printed()).toContain(line)
+    },
+  )
+
+  it('leaves no timer behind once a reply has come', async () => {
+    answer = () => textReply('{"success": "true"}')
+    expect((await service().saveFcmToken('t'))?.success).toBe('true')
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -67,6 +67,8 @@ interface Call<T> {
   readonly traceExchange?: boolean
   /** Prints the body of a 200 reply before reading it. */
   readonly printBody?: boolean
+  /** A sync page carries up to 100 rows and may take longer than any other call. */
+  readonly syncPage?: boolean
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; connectionLost: boolean }
@@ -401,6 +403,7 @@ export class WebService {
         ]),
       }),
       read: (json) => reply.fromJson(json),
+      syncPage: true,
     })
   }
 
@@ -434,7 +437,11 @@ async function exchange<T>(call: Call<T>): Promise<Outcome<T>> {
   try {
     const request = call.request()
     if (call.traceExchange) print(`${consoleName} URL: ${request.url}`)
-    const reply = await port('http').send(request)
+    const settings = port('settings')
+    const reply = await withinTimeLimit(
+      call.syncPage ? settings.syncPageTimeoutMs : settings.serverCallTimeoutMs,
+      (signal) => port('http').send({ ...request, signal }),
+    )
     if (call.traceExchange) print(`${consoleName}: Response code : ${reply.status}`)
     if (reply.status !== 200) {
       print(`${consoleName}${call.lines.statusSeparator}Status code: ${reply.status}`)
@@ -451,6 +458,32 @@ async function exchange<T>(call: Call<T>): Promise<Outcome<T>> {
         : `${consoleName} Exception: ${describe(error)}`,
     )
     return { ok: false, connectionLost }
+  }
+}
+
+/**
+ * Runs one exchange with a time limit. A server that takes the connection and never answers
+ * would otherwise hold its caller for good (a spinner with no way back, a sync step that never
+ * moves on); past the limit the request is cancelled and the call ends as a lost connection.
+ */
+async function withinTimeLimit<T>(
+  limitMs: number,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // Settles the call even where a client does not honour the signal.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new ConnectionError(`No reply within ${limitMs / 1000} s`)
+      controller.abort(error)
+      reject(error)
+    }, limitMs)
+  })
+  try {
+    return await Promise.race([send(controller.signal), expired])
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Status } from '../../src/network/api_response'
 import { WebService } from '../../src/network/web_service'
 import { fetchHttp } from '../../src/platform/http/web'
-import { providePorts, resetContext } from '../../src/platform/ports'
+import { port, providePorts, resetContext } from '../../src/platform/ports'
 import { memoryPreferences } from '../../src/platform/preferences/node'
 import { defaultSettings } from '../../src/platform/settings/types'
 import { SessionManager } from '../../src/session_manager/session_manager'
@@ -32,6 +32,13 @@ beforeEach(async () => {
   await SessionManager.init()
   service = WebService.fromSettings()
 })
+
+/** Limits far below the slow fault's stall, which then outlasts them by seconds. */
+function shortTimeLimits() {
+  providePorts({
+    settings: { ...port('settings'), serverCallTimeoutMs: 400, syncPageTimeoutMs: 400 },
+  })
+}
 
 type SyncCall = (page: number, date: string) => Promise<unknown>
 
@@ -94,6 +101,42 @@ describe('the app client against the stand-ins', () => {
     expect((await service.addDrug('Brand', 'Company', 'Tablet', 'Generic', '5 mg'))?.success).toBe(
       'true',
     )
+  })
+
+  it.each<[string, string, (web: WebService) => Promise<unknown>, string, unknown]>([
+    [
+      'sync page',
+      'brand',
+      (web) => web.fetchBrandResponse(2, '2022-11-11'),
+      'WebService.fetchBrandResponse SocketException: ConnectionError: No reply within 0.4 s',
+      null,
+    ],
+    [
+      'login',
+      'registration/skip',
+      (web) => web.doLogin(sampleAccount.phone),
+      'WebService.doLogin Exception: ConnectionError: No reply within 0.4 s',
+      null,
+    ],
+    [
+      'posts',
+      'posts',
+      (web) => web.fetchVantrelPosts('1'),
+      'WebService.fetchVantrelPosts Socket Exception: ConnectionError: No reply within 0.4 s',
+      expect.objectContaining({ status: Status.FAILED }),
+    ],
+    [
+      'version',
+      'api/version',
+      (web) => web.checkVersion('1'),
+      'WebService.checkVersion Socket Exception: ConnectionError: No reply within 0.4 s',
+      expect.objectContaining({ status: Status.FAILED }),
+    ],
+  ])('ends a %s call that stalls past its limit', async (_name, route, call, line, result) => {
+    shortTimeLimits()
+    standIns.faults.add({ route, kind: 'slow', delayMs: 10_000 })
+    expect(await call(service)).toEqual(result)
+    expect(printed()).toContain(line)
   })
 
   it('reads the posts and the version server', async () => {

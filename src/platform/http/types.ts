@@ -5,6 +5,8 @@ export interface HttpRequest {
   /** The headers the caller adds; the client adds only what the body itself needs. */
   readonly headers: Readonly<Record<string, string>>
   readonly form?: URLSearchParams
+  /** Aborting it cancels the request, the reply's body included, as a `ConnectionError`. */
+  readonly signal?: AbortSignal
 }
 
 /** A whole reply: its status, the Content-Type it names, and the body's bytes. */

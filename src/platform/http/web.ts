@@ -9,6 +9,7 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       method: request.method,
       headers: request.headers,
       body: request.form,
+      signal: request.signal,
       // Every call asks the server afresh; an answer kept by the HTTP cache would be stale.
       cache: 'no-store',
     })

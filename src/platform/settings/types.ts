@@ -28,6 +28,13 @@ export interface Settings {
   supportEmail: string
   /** The push server's public key (base64url); without it the device gets no push token. */
   pushServerKey: string
+  /**
+   * Milliseconds an account, newsletter or app-version call may take from sending to the
+   * whole reply; a server that accepts the connection and never answers then counts as lost.
+   */
+  serverCallTimeoutMs: number
+  /** Milliseconds one page of the sync may take; pages carry up to 100 rows, so more. */
+  syncPageTimeoutMs: number
 }
 
 declare module '../ports' {
@@ -50,6 +57,8 @@ export const defaultSettings: Settings = {
   accountWebPageUrl: 'http://127.0.0.1:4010/account',
   supportEmail: 'support@kelto.example',
   pushServerKey: '',
+  serverCallTimeoutMs: 30_000,
+  syncPageTimeoutMs: 60_000,
 }
 
 /** The environment variable that overrides each setting at build time. */
@@ -66,14 +75,24 @@ export const settingVariables: Record<keyof Settings, string> = {
   accountWebPageUrl: 'KELTO_ACCOUNT_WEB_PAGE_URL',
   supportEmail: 'KELTO_SUPPORT_EMAIL',
   pushServerKey: 'KELTO_PUSH_SERVER_KEY',
+  serverCallTimeoutMs: 'KELTO_SERVER_CALL_TIMEOUT_MS',
+  syncPageTimeoutMs: 'KELTO_SYNC_PAGE_TIMEOUT_MS',
 }
 
-/** Settings from an environment (build-time variables), each falling back to its default. */
+/**
+ * Settings from an environment (build-time variables), each falling back to its default. A
+ * time-out that is not a whole number of milliseconds above 0 keeps its default.
+ */
 export function settingsFrom(environment: Record<string, string | undefined>): Settings {
-  const settings = { ...defaultSettings }
+  const settings: Record<string, string | number> = { ...defaultSettings }
   for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
     const value = environment[settingVariables[key]]
-    if (value) settings[key] = value
+    if (!value) continue
+    if (typeof defaultSettings[key] === 'number') {
+      if (/^[1-9]\d*$/.test(value)) settings[key] = Number(value)
+    } else {
+      settings[key] = value
+    }
   }
-  return settings
+  return settings as unknown as Settings
 }

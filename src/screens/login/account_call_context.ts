@@ -1,22 +1,30 @@
 import type { Bloc } from '../../app/bloc/bloc'
 import { fakeHttp, textReply, type FakeHttp } from '../../platform/http/fake'
-import { ConnectionError, type HttpReply } from '../../platform/http/types'
+import { ConnectionError, type HttpReply, type HttpRequest } from '../../platform/http/types'
+import { fetchHttp } from '../../platform/http/web'
 import { providePorts } from '../../platform/ports'
 import { memoryPreferences } from '../../platform/preferences/node'
 import type { PreferenceValue } from '../../platform/preferences/types'
-import { defaultSettings } from '../../platform/settings/types'
+import { defaultSettings, type Settings } from '../../platform/settings/types'
 import { SessionManager } from '../../session_manager/session_manager'
 
 // Test support shared by the login and registration tests: a context whose main API answers
 // every account call with one canned reply.
 
-/** How the main API answers: a JSON body (status 200), a status, or a broken connection. */
-export type CannedReply = { json: string } | { status: number } | 'connection lost'
+/**
+ * How the main API answers: a JSON body (status 200), a status, a broken connection, or a
+ * real server (the stand-ins) under these settings, over the platform's own client.
+ */
+export type CannedReply =
+  { json: string } | { status: number } | 'connection lost' | { server: Settings }
 
-export function replyOf(canned: CannedReply): () => HttpReply | Promise<HttpReply> {
+export function replyOf(
+  canned: CannedReply,
+): (request: HttpRequest) => HttpReply | Promise<HttpReply> {
   if (canned === 'connection lost') {
     return () => Promise.reject(new ConnectionError('connect ECONNREFUSED 127.0.0.1:9'))
   }
+  if ('server' in canned) return (request) => fetchHttp.send(request)
   if ('json' in canned) return () => textReply(canned.json)
   return () => textReply('', canned.status, 'text/html')
 }
@@ -28,7 +36,9 @@ export async function startAccountContext(
 ): Promise<{ http: FakeHttp; stored: Map<string, PreferenceValue> }> {
   const http = fakeHttp(replyOf(canned))
   const backend = memoryPreferences(preferences)
-  providePorts({ http, settings: defaultSettings, preferences: backend })
+  const settings =
+    typeof canned === 'object' && 'server' in canned ? canned.server : defaultSettings
+  providePorts({ http, settings, preferences: backend })
   await SessionManager.init()
   return { http, stored: backend.stored }
 }
