@@ -22,7 +22,7 @@ let standIns: StandIns
 beforeAll(async () => {
   standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
 }, 60_000)
-afterAll(() => standIns.close())
+afterAll(() => standIns.close(), 60_000)
 afterEach(() => {
   cleanup()
   standIns.reset()
