@@ -5,7 +5,7 @@
 
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { adImageSvg } from '../asset_db/ad_images'
 import { adDensities, generateDrugData, type AdDensity, type DrugData } from '../asset_db/generate'
 import { defaultSettings, type Settings } from '../../src/platform/settings/types'
@@ -95,6 +95,20 @@ function wholeNumber(
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Waits `ms`, or less when the socket closes first. */
+function untilClosed(socket: Socket, ms: number): Promise<void> {
+  if (socket.destroyed) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      socket.off('close', done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    socket.once('close', done)
+  })
+}
 
 const notJsonBody =
   '<!DOCTYPE html><html><head><title>503</title></head><body><h1>Service temporarily unavailable</h1></body></html>'
@@ -206,7 +220,9 @@ class StandInState {
           )
         } else {
           raw.write(bytes.subarray(0, half))
-          await sleep(fault.delayMs ?? 1_000)
+          // A client that gives up closes the connection; the stall ends with it, so that
+          // closing the servers does not wait out the whole delay.
+          await untilClosed(request.raw.socket, fault.delayMs ?? 1_000)
           if (!raw.destroyed) raw.end(bytes.subarray(half))
         }
         return reply
@@ -219,6 +235,8 @@ function baseApp(state: StandInState): FastifyInstance {
   const app = Fastify({
     logger: state.options.logRequests ?? false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Closing drops every connection, a stalled reply's too: a test's end never waits on one.
+    forceCloseConnections: true,
   })
   app.register(cors, {
     origin: (origin, callback) =>
