@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
@@ -20,18 +20,52 @@ const drugDatabaseDigest = existsSync(drugDatabaseSource)
   : undefined
 const drugDatabaseRevision = drugDatabaseDigest ?? String(Date.now())
 
+// index.html loads only the small start module (src/boot.ts), which starts the database
+// host and then imports the app. Without these hints the app's bundle would be requested only
+// once that module has run; with them the browser fetches both at once.
+function preloadTheApp(): Plugin {
+  return {
+    name: 'kelto-preload-the-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'))
+        if (!app) return []
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+          if (!chunk || chunk.isEntry || files.has(fileName)) return
+          files.add(fileName)
+          for (const imported of chunk.imports) visit(imported)
+        }
+        visit(app.fileName)
+        return [...files].map<HtmlTagDescriptor>((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'head',
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative, so the built app runs from whatever path it is served under; the app never
   // keeps state in the URL path, so every page load is index.html.
   base: './',
   plugins: [
     react(),
+    preloadTheApp(),
     // The service worker (src/sw.ts): the offline copy of the app, network pictures, pushes.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      injectRegister: 'script',
+      // The app registers it itself, once the first screen stands (see start_app.ts).
+      injectRegister: false,
       registerType: 'autoUpdate',
       // public/manifest.webmanifest is the app's manifest; index.html links it.
       manifest: false,

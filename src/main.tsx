@@ -4,7 +4,12 @@ import './app/fonts'
 import { Kelto } from './app/kelto'
 import { startApp } from './app/start_app'
 import { lockPortrait } from './platform/orientation/web'
+import { registerServiceWorker } from './platform/service_worker/register'
+import { growDatabasePool } from './platform/sqlite/web_launch'
+import { markStartStep } from './platform/start_marks'
 import { installPagePorts } from './platform/web_page'
+
+markStartStep('app-running')
 
 void startApp({
   installPorts: installPagePorts,
@@ -17,5 +22,9 @@ void startApp({
         <Kelto snackBars={snackBars} startFailure={failure} />
       </StrictMode>,
     )
+  },
+  later() {
+    growDatabasePool()
+    registerServiceWorker()
   },
 })

@@ -7,6 +7,7 @@ import type { SnackBarChannel } from '../platform/snackbar/web'
 import { GlobalVariable } from '../utils/global_variable'
 import { RootErrorBoundary, restartApp } from './error_boundary'
 import { FailureScreen } from './failure_screen'
+import { firstBannerShown } from './first_banner'
 import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
@@ -60,7 +61,9 @@ function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'sta
   const [initialRoute] = useState(() => givenRoute ?? chooseInitialRoute())
   useEffect(() => {
     startRootServices()
-  }, [])
+    // Only home shows banners: behind any other first screen nothing waits for one.
+    if (initialRoute !== '/home') firstBannerShown()
+  }, [initialRoute])
   return (
     <>
       <Box sx={{ width: '100%', height: '100dvh', overflow: 'hidden' }}>

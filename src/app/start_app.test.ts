@@ -1,13 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inProcessBackgroundService } from '../platform/background_service/in_process'
 import type { FileStore } from '../platform/file_store/types'
 import { recordingNotifications } from '../platform/notifications/fake'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
 import { printed } from '../test_support/print_capture'
-import { startApp } from './start_app'
+import { firstBannerShown } from './first_banner'
+import { laterWorkDeadlineMs, startApp } from './start_app'
 
-vi.mock('../services/push_queue', () => ({ drainQueuedPushes: vi.fn(async () => undefined) }))
+const drain = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('../services/push_queue', () => ({
+  drainQueuedPushes: vi.fn(async () => {
+    drain.calls.push('drain pushes')
+  }),
+}))
 vi.mock('../services/firebase_service', () => ({ FirebaseService: class {} }))
 
 /** Ports whose every call is written down in one list, in the order made. */
@@ -69,39 +75,60 @@ function recordingStart(
     render(root: string, failure?: string) {
       calls.push(failure ? `render ${root}: ${failure}` : `render ${root}`)
     },
+    later() {
+      calls.push('later')
+    },
   }
+  drain.calls = calls
   return { calls, steps }
 }
 
 describe('the start-up', () => {
-  it('runs its steps in order, each after the one before', async () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('renders first, and sets up the background service once the first banner is on screen', async () => {
     const { calls, steps } = recordingStart()
     await startApp(steps)
-    // The service's own context runs beside the page's start-up, so it is left out here.
-    expect(calls.filter((call) => call !== 'service runs')).toEqual([
-      'ports',
-      'file store',
-      'preferences',
+    expect(calls).toEqual(['ports', 'file store', 'preferences', 'portrait', 'render root'])
+    firstBannerShown()
+    await vi.waitFor(() => expect(calls).toContain('start service'))
+    // The service's own context runs beside the page, so it is left out here.
+    expect(calls.filter((call) => call !== 'service runs').slice(5)).toEqual([
+      'later',
+      'drain pushes',
       'notifications',
       'configure service',
       'start service',
-      'portrait',
-      'render root',
     ])
+  })
+
+  it('starts the later work all the same when no banner ever shows', async () => {
+    vi.useFakeTimers()
+    const { calls, steps } = recordingStart()
+    await startApp(steps)
+    await vi.advanceTimersByTimeAsync(laterWorkDeadlineMs - 1)
+    expect(calls).not.toContain('later')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls).toEqual(expect.arrayContaining(['later', 'drain pushes', 'start service']))
   })
 
   it('still shows the app when the background service cannot be set up', async () => {
     const { calls, steps } = recordingStart({ failService: true })
     await startApp(steps)
+    firstBannerShown()
+    await vi.waitFor(() => expect(printed()).toContain('Error: no notifications here'))
     expect(calls).toEqual([
       'ports',
       'file store',
       'preferences',
-      'notifications',
       'portrait',
       'render root',
+      'later',
+      'drain pushes',
+      'notifications',
     ])
-    expect(printed()).toContain('Error: no notifications here')
   })
 
   it.each([

@@ -2,10 +2,12 @@ import { initializeService } from '../background_work/background_service'
 import { startBackgroundSync } from '../background_work/start_sync'
 import { DBHelper } from '../database/db_helper'
 import { port } from '../platform/ports'
+import { markStartStep } from '../platform/start_marks'
 import { FirebaseService } from '../services/firebase_service'
 import { drainQueuedPushes } from '../services/push_queue'
 import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
+import { afterFirstBanner, firstBannerShown } from './first_banner'
 import type { StartFailure } from './kelto'
 import { onRootBuild } from './start_up'
 
@@ -15,17 +17,28 @@ export interface StartSteps<Root> {
   lockPortrait(): Promise<void>
   /** Renders the root view, or the screen that says why the start-up stopped. */
   render(root: Root, failure?: StartFailure): void
+  /** The platform's own work that can wait for the first banner (the offline copy...). */
+  later?(): void
 }
 
+// Whatever keeps the first banner from showing (an unreadable database, a picture that
+// never loads), the work that waits for it starts after this long all the same.
+export const laterWorkDeadlineMs = 10_000
+
 /**
- * The start-up order: the platform, the small file store, the preference store, the
- * background service, portrait, then the root view. Each step waits for the one before.
+ * The start-up order: the platform, the small file store, the preference store, portrait,
+ * then the root view; each step waits for the one before. The background service, moving
+ * queued pushes and the platform's later work start once the first banner is on screen.
  */
 export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   const root = steps.installPorts()
-  // The first screens read the drug database: open it (on a first start, copy it from the
-  // asset) while the stores load. A failed opening is forgotten, so the screens try again.
-  void DBHelper.initDatabase().catch(() => undefined)
+  // The first screen reads the drug database: open it (on a first start, copy it from the
+  // asset) while the stores load, before anything opens the internal database. A failed
+  // opening is forgotten, so the screens try again.
+  void DBHelper.initDatabase().then(
+    () => markStartStep('drug-database-open'),
+    () => undefined,
+  )
   try {
     await port('fileStore').init()
     await SessionManager.init()
@@ -37,16 +50,19 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   }
   // A drug database rebuilt from the asset is as old as the asset: a sync brings it up to date.
   DBHelper.onRepaired(() => void startBackgroundSync().catch((error) => print(describe(error))))
-  // Pushes that came while no window was open wait in the service worker's queue; they move
-  // into the inbox as soon as this context has the internal database open.
-  void drainQueuedPushes()
   onRootBuild(() => void new FirebaseService().init())
-  try {
-    await initializeService()
-  } catch (error) {
-    // The app works without its background service; the sync then runs in the page.
-    print(describe(error))
-  }
+  afterFirstBanner(() => steps.later?.())
+  // Pushes that came while no window was open wait in the service worker's queue.
+  afterFirstBanner(drainQueuedPushes)
+  afterFirstBanner(async () => {
+    try {
+      await initializeService()
+    } catch (error) {
+      // The app works without its background service; the sync then runs in the page.
+      print(describe(error))
+    }
+  })
   void steps.lockPortrait()
   steps.render(root)
+  setTimeout(firstBannerShown, laterWorkDeadlineMs)
 }

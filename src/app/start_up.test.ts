@@ -7,6 +7,7 @@ import { defaultSettings } from '../platform/settings/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { printed } from '../test_support/print_capture'
 import { appVersion } from './app_version'
+import { firstBannerShown } from './first_banner'
 import { initialRoute, onRootBuild, startRootServices } from './start_up'
 
 const sync = vi.hoisted(() => ({ start: vi.fn<() => Promise<void>>() }))
@@ -57,10 +58,12 @@ describe('the root services', () => {
     [{ IsSyncRunning: true }, 0],
     [{ IsSyncDone: true }, 0],
   ])(
-    'start a sync in this context with %o only when no sync ran or runs',
+    'start a sync in this context with %o only when no sync ran or runs, once the first banner shows',
     async (stored, syncs) => {
       await setUp(stored)
       startRootServices()
+      expect(sync.start).not.toHaveBeenCalled()
+      firstBannerShown()
       expect(sync.start).toHaveBeenCalledTimes(syncs)
       expect(printed()).toContain(
         `Is sync running: ${stored.IsSyncRunning === true} Is sync done: ${stored.IsSyncDone === true}`,
@@ -74,6 +77,7 @@ describe('the root services', () => {
     onRootBuild(hook)
     startRootServices()
     startRootServices()
+    firstBannerShown()
     expect(sync.start).toHaveBeenCalledTimes(1)
     expect(hook).toHaveBeenCalledTimes(1)
   })

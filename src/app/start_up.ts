@@ -5,6 +5,7 @@ import { SessionManager } from '../session_manager/session_manager'
 import { startAnalytics } from '../utils/analytics_events'
 import { describe, print } from '../utils/print'
 import { setAppVersion, whenAppVersion } from './app_version'
+import { afterFirstBanner } from './first_banner'
 
 /** The first screen: the introduction once, then home for a signed-in user, else login. */
 export function initialRoute(): string {
@@ -42,8 +43,9 @@ let started = false
 
 /**
  * What the root view starts: the package information, the analytics service and the
- * version report, then push messaging and a first sync when none has ever finished. It runs
- * once per process: a second render must not start a second sync or a second listener.
+ * version report, then push messaging and a first sync when none has ever finished (once
+ * the first banner is on screen). It runs once per process: a second render must not start
+ * a second sync or a second listener.
  */
 export function startRootServices(): void {
   if (started) return
@@ -56,7 +58,7 @@ export function startRootServices(): void {
   const done = SessionManager.getBoolValue('IsSyncDone')
   print(`Is sync running: ${running} Is sync done: ${done}`)
   if (!running && !done) {
-    void startBackgroundSync().catch((error) => print(describe(error)))
+    afterFirstBanner(startBackgroundSync)
   }
 }
 

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { StorageFailure, type StorageFailureKind } from '../files/asset_check'
 import { buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
+import { markStartStep } from '../start_marks'
 import { SqliteError, type RawConnection, type SqlValue } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
 
@@ -37,7 +38,7 @@ export type HostReply =
 
 /** What the page (the host worker's creator) tells the host itself. */
 export type HostControl =
-  { type: 'connect'; port: MessagePort } | { type: 'pause' } | { type: 'resume' }
+  { type: 'connect'; port: MessagePort } | { type: 'pause' } | { type: 'resume' } | { type: 'grow' }
 
 /** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
 export interface PortLike {
@@ -69,6 +70,8 @@ export interface HostStorage {
   /** Lets go of the files so that another instance may take them; nothing is open then. */
   pause(): Promise<void>
   resume(): Promise<void>
+  /** Makes room for more files than the first screen needs. */
+  grow?(): Promise<void>
 }
 
 // ---- The host ----
@@ -192,6 +195,12 @@ export class DatabaseHost {
       }
       await this.storage.pause()
       this.state = 'paused'
+    })
+  }
+
+  grow(): Promise<void> {
+    return this.control(async () => {
+      if (this.state === 'ready') await this.storage.grow?.().catch(() => undefined)
     })
   }
 
@@ -391,8 +400,10 @@ export class DatabaseHost {
 // failing to open handles that the first one holds.
 const hostLockName = 'kelto-database-host'
 
-// Two databases, each with its journal, plus room for temporary files.
-const poolCapacity = 8
+// The two databases, each with its journal: what the first screen needs. A new pool creates
+// its files one by one, so the rest of the room (temporary files) is made later, by `grow`.
+export const firstPoolCapacity = 4
+export const poolCapacity = 8
 
 export function sahPoolStorage(): HostStorage {
   let sqlite3: Sqlite3Static | undefined
@@ -424,17 +435,13 @@ export function sahPoolStorage(): HostStorage {
       await acquireLock()
       try {
         sqlite3 = await sqlite3InitModule()
+        markStartStep('sqlite-ready')
         // A failed start must never delete the pool: it holds the user's data.
         pool = await sqlite3.installOpfsSAHPoolVfs({
           preserveOnInitFailure: true,
-          initialCapacity: poolCapacity,
+          initialCapacity: firstPoolCapacity,
         })
-        try {
-          await pool.reserveMinimumCapacity(poolCapacity)
-        } catch {
-          // A full disk: the files already in the pool can still be read (and written, as
-          // far as space allows), so the pool stays open with what it has.
-        }
+        markStartStep('pool-open')
       } catch (error) {
         letGoOfLock()
         throw error
@@ -492,6 +499,14 @@ export function sahPoolStorage(): HostStorage {
       ready().pool.pauseVfs()
       letGoOfLock()
     },
+    async grow() {
+      try {
+        await ready().pool.reserveMinimumCapacity(poolCapacity)
+      } catch {
+        // A full disk: the files already in the pool can still be read (and written, as
+        // far as space allows), so the pool stays open with what it has.
+      }
+    },
     async resume() {
       await acquireLock()
       try {
@@ -533,6 +548,7 @@ export function runDatabaseHostWorker(
     if (message?.type === 'connect' && message.port) host.connect(message.port)
     else if (message?.type === 'pause') void host.pause()
     else if (message?.type === 'resume') void host.resume()
+    else if (message?.type === 'grow') void host.grow()
   })
   return host
 }

@@ -30,6 +30,12 @@ export function connectDatabaseHost(): DatabaseHostHandle {
   return handle
 }
 
+/** Lets the database host make room for more files, once the first screen stands. */
+export function growDatabasePool(): void {
+  const message: HostControl = { type: 'grow' }
+  connectDatabaseHost().worker.postMessage(message)
+}
+
 /**
  * A port to the database host for another context (the background-service worker): post
  * it there in the transfer list, where `databaseHostPorts(port)` makes its database ports.

@@ -11,6 +11,7 @@ import {
   useNavigator,
   type NavigatorState,
 } from '../../../app/navigator'
+import { firstBannerShown } from '../../../app/first_banner'
 import { kAccentColor } from '../../../app/theme'
 import { DbQueries } from '../../../database/db_queries'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
@@ -18,6 +19,7 @@ import {
   VersionCheckerService,
   type VersionCheckContext,
 } from '../../../services/version_checker_service'
+import { markStartStep } from '../../../platform/start_marks'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import {
   AnalyticsPageName,
@@ -75,6 +77,7 @@ async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
     print(error)
   }
   print(`banner value length -> ${value?.length ?? 0}`)
+  markStartStep('banners-read')
   return value ?? []
 }
 
@@ -98,7 +101,11 @@ export function Body() {
     // banners load once per home body, and the version check starts once per home body.
     if (!bannersRequested.current) {
       bannersRequested.current = true
-      void loadBanners().then(setBannerList)
+      void loadBanners().then((list) => {
+        setBannerList(list)
+        // With no banner to show, nothing else is worth waiting for.
+        if (list.length === 0) firstBannerShown()
+      })
     }
     if (!versionCheckStarted.current) {
       versionCheckStarted.current = true
@@ -255,6 +262,10 @@ function BannerPageView({
       role="region"
       aria-roledescription="carousel"
       aria-label="Banners"
+      // A banner's picture drawn (or failed, and the fallback in its place) is the sign that
+      // the first screen stands.
+      onLoad={firstBannerShown}
+      onError={firstBannerShown}
       sx={{ overflow: 'hidden', width: '100%', height: '100%' }}
     >
       <Box sx={{ display: 'flex', height: '100%' }}>
