@@ -279,6 +279,9 @@ export class BackgroundSync {
   // Whether this run applied one table's change set to its end: only then does the run
   // record that the data were updated (a run in which every fetch failed must not).
   private appliedAnyTable = false
+  private ended!: () => void
+  /** Settles when the run's last step has ended it. */
+  readonly finished = new Promise<void>((resolve) => (this.ended = resolve))
 
   constructor(private readonly repository: SyncRepository) {}
 
@@ -473,5 +476,6 @@ export class BackgroundSync {
     SessionManager.setIsSyncRunning()
     this.recordFinish()
     port('backgroundService').invoke('stopService')
+    this.ended()
   }
 }

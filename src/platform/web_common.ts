@@ -1,5 +1,6 @@
 import { platformAnalytics } from './analytics/web'
 import { navigatorConnectivity } from './connectivity/web'
+import { webLocks } from './locks/web'
 import { webDeviceInfo } from './device/web'
 import { indexedDbFileStore } from './file_store/web'
 import { webAssets } from './files/web'
@@ -29,6 +30,7 @@ export function commonWebPorts(base: string | URL): Partial<PortMap> {
     fileStore: indexedDbFileStore(),
     packageInfo: bundledPackageInfo,
     connectivity: navigatorConnectivity,
+    locks: webLocks,
     analytics: platformAnalytics(),
     localNotifications: webNotifications({
       registration: async () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { nodeDatabaseFiles } from '../platform/files/node'
 import type { AssetBundle } from '../platform/files/types'
+import { processLocks } from '../platform/locks/node'
 import { providePorts, resetContext } from '../platform/ports'
 import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
 import { wasmMemoryPlatform } from '../platform/sqlite/wasm_memory'
@@ -62,10 +63,11 @@ export function startDatabaseContext(
       sqlite: betterSqlite3Driver,
       databaseFiles: nodeDatabaseFiles(databasesDirectory),
       assets,
+      locks: processLocks(),
     })
     return { driver, databasesDirectory }
   }
   const platform = wasmMemoryPlatform()
-  providePorts({ ...platform, assets })
+  providePorts({ ...platform, assets, locks: processLocks() })
   return { driver, databasesDirectory: '/databases' }
 }

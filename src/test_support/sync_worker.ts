@@ -3,6 +3,7 @@ import { startBackgroundSync } from '../background_work/start_sync'
 import { recordingServiceControl } from '../platform/background_service/fake'
 import { nodeDatabaseFiles } from '../platform/files/node'
 import { fetchHttp } from '../platform/http/web'
+import { processLocks } from '../platform/locks/node'
 import { providePorts } from '../platform/ports'
 import { memoryPreferences } from '../platform/preferences/node'
 import type { Settings } from '../platform/settings/types'
@@ -37,6 +38,7 @@ async function run(): Promise<SyncWorkerResult> {
     http: fetchHttp,
     settings,
     backgroundService: service,
+    locks: processLocks(),
   })
   await SessionManager.init()
   const go = new Promise((resolve) => parentPort?.once('message', resolve))
