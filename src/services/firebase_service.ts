@@ -168,6 +168,22 @@ export class FirebaseService {
     }
   }
 
+  /**
+   * Reports this device's stored token for the user who has just signed in, unless the server
+   * holds it already: otherwise the pushes of this user would reach the device only after the
+   * next start, and a user signed in after another would get none of them till then.
+   */
+  static reportTokenAfterSignIn(): void {
+    const token = SessionManager.getStringValue(PreferenceKeys.firebaseToken)
+    if (
+      token !== null &&
+      SessionManager.getBoolValue(PreferenceKeys.isLoggedIn) &&
+      !SessionManager.getBoolValue(PreferenceKeys.isTokenSaved)
+    ) {
+      void FirebaseService._saveFcmToken(token)
+    }
+  }
+
   /** Reports the token for the signed-in user and records whether the server accepted it. */
   static async _saveFcmToken(token: string): Promise<void> {
     try {

@@ -216,6 +216,7 @@ describe('logging out', () => {
     bmdc: 'A-1234',
     designation: 'Registrar',
     IsLoggedIn: true,
+    isTokenSaved: true,
   }
   const kept: Record<string, PreferenceValue> = {
     IsFirstTimeLaunch: true,
@@ -224,7 +225,6 @@ describe('logging out', () => {
     DBLastUpdate: '2024-05-01',
     ...Object.fromEntries(Object.keys(lastUpdateDefaults).map((key) => [key, '2024-04-30'])),
     isVantrelSaved: true,
-    isTokenSaved: true,
     firebaseToken: 'push-token',
     register: true,
     regComplete: true,

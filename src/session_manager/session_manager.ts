@@ -86,6 +86,9 @@ const signedInKeys = [
   PreferenceKeys.bmdc,
   PreferenceKeys.designation,
   PreferenceKeys.isLoggedIn,
+  // The server holds the device's token for the user who leaves, not for the next one: the
+  // next sign-in must report it again. The token itself stays, since the device keeps it.
+  PreferenceKeys.isTokenSaved,
 ] as const
 
 const dayInMilliseconds = 24 * 60 * 60 * 1000
@@ -163,7 +166,7 @@ export class SessionManager {
     SessionManager.saveString(PreferenceKeys.qualification, user.qualification)
   }
 
-  /** Forgets the signed-in user; the sync, onboarding, push-token and newsletter keys stay. */
+  /** Forgets the signed-in user; the sync, onboarding, device-token and newsletter keys stay. */
   static logOut(): void {
     const store = SessionManager.store
     for (const key of signedInKeys) void store.remove(key)

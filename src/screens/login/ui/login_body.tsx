@@ -6,11 +6,13 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../../app/bloc/bloc_provider'
-import { useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import { FirebaseService } from '../../../services/firebase_service'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import { SizeConfig } from '../../../utils/size_config'
 import { DefaultButton, DefaultOutlineButton, WelcomeHeader } from '../../../widgets'
+import { HomeScreen } from '../../home/home_screen'
 import { LoginBloc } from '../bloc/login_bloc'
 import { LoginWithPhoneEvent } from '../bloc/login_event'
 import { LoginFailed, LoginLoading, LoginSuccess, type LoginState } from '../bloc/login_state'
@@ -45,7 +47,10 @@ export function Body() {
       SessionManager.saveString(PreferenceKeys.userid, String(user.userid))
       SessionManager.saveBoolean(PreferenceKeys.regComplete, true)
       SessionManager.saveBoolean(PreferenceKeys.register, true)
-      void navigator.pushReplacementNamed('/home')
+      FirebaseService.reportTokenAfterSignIn()
+      void navigator.pushReplacement(
+        slideTransitionRoute(<HomeScreen />, { name: HomeScreen.routeName }),
+      )
     }
   })
 

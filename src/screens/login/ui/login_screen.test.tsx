@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorState } from '../../../app/navigator'
 import { fakeBackButton } from '../../../platform/history/fake'
 import { providePorts } from '../../../platform/ports'
@@ -11,10 +11,18 @@ import { GlobalKey } from '../../../utils/global_variable'
 import { startAccountContext, type CannedReply } from '../account_call_context'
 import { LoginScreen } from './login_screen'
 
+// The real home screen needs the drug database; a sign-in only has to reach it.
+vi.mock('../../home/home_screen', () => ({
+  HomeScreen: Object.assign(() => <h1>Home screen</h1>, { routeName: '/home' }),
+}))
+
 afterEach(cleanup)
 
-async function openLogin(canned: CannedReply) {
-  const context = await startAccountContext(canned)
+async function openLogin(
+  canned: CannedReply,
+  preferences: Parameters<typeof startAccountContext>[1] = {},
+) {
+  const context = await startAccountContext(canned, preferences)
   const snackBars = snackBarChannel()
   const back = fakeBackButton()
   providePorts({ snackBar: snackBars, backButton: back, viewport: fixedViewport(360, 640) })
@@ -84,6 +92,7 @@ describe('the login screen', () => {
       '{"success":"true","userid":7,"email":"ada@clinic.ng","occupation":"Dentist",' +
       '"specialty":"Oral surgery","organization":"Lagos Clinic","phone":"0803","bmdc":"D-1"}'
     const { snackBars, stored, navigator, back } = await openLogin({ json: reply })
+    const replaced = vi.spyOn(navigator, 'pushReplacement')
     verify()
     expect(snackBars.current()).not.toBeNull()
     type('0803')
@@ -109,7 +118,27 @@ describe('the login screen', () => {
     })
     expect(navigator.canPop()).toBe(false)
     expect(back.press()).toBe(false)
+    expect(replaced.mock.calls.map(([route]) => [route.settings.name, route.transition])).toEqual([
+      ['/home', 'slide'],
+    ])
     await waitFor(() => expect(screen.queryByRole('button', { name: 'VERIFY' })).toBeNull())
+  })
+
+  it('reports the device token for the next user who signs in after a logout', async () => {
+    const { http } = await openLogin(
+      { json: '{"success":"true","userid":8}' },
+      { IsLoggedIn: true, userid: '7', firebaseToken: 'device-token', isTokenSaved: true },
+    )
+    SessionManager.logOut()
+    type('0804')
+    verify()
+    await screen.findByRole('heading', { name: 'Home screen' })
+    await waitFor(() => expect(http.sent).toHaveLength(2))
+    expect(http.sent.map((request) => Object.fromEntries(request.form ?? []))).toEqual([
+      { phone: '0804', version: '1.0.0' },
+      { userid: '8', pushid: 'device-token' },
+    ])
+    await waitFor(() => expect(SessionManager.getBoolValue('isTokenSaved')).toBe(true))
   })
 
   it('replaces itself with the registration screen', async () => {

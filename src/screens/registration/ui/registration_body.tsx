@@ -9,14 +9,16 @@ import FormControlLabel from '@mui/material/FormControlLabel'
 import InputAdornment from '@mui/material/InputAdornment'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../../app/bloc/bloc_provider'
-import { useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { LoginResponse } from '../../../models/login_response'
+import { FirebaseService } from '../../../services/firebase_service'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import { SizeConfig } from '../../../utils/size_config'
 import { DefaultButton, DefaultOutlineButton, FormError, WelcomeHeader } from '../../../widgets'
+import { HomeScreen } from '../../home/home_screen'
 import { removeFormSnackBar, showFormSnackBar } from '../../login/ui/form_snack_bar'
 import { _inputBorder } from '../../login/ui/input_border'
 import { RegistrationBloc } from '../bloc/registration_bloc'
@@ -57,9 +59,13 @@ export function Body() {
   const state = useBlocState(_registrationBloc)
   const [form, setForm] = useState(emptyForm)
   const [errors, setErrors] = useState<readonly string[]>([])
+  // What the last REGISTER sent: the account holds these values, whatever the user has typed
+  // into the form while the request ran.
+  const sent = useRef<RegisterWithCredentialsEvent | null>(null)
+
   function signIn(success: RegistrationSuccess) {
-    // The profile is the form as it stands when the reply comes.
-    const typed = form
+    const typed = sent.current
+    if (!typed) return
     const userid = success.registrationResponse.userid
     removeFormSnackBar()
     SessionManager.setUserData(
@@ -78,7 +84,10 @@ export function Body() {
     SessionManager.saveString(PreferenceKeys.userid, String(userid))
     SessionManager.saveBoolean(PreferenceKeys.regComplete, true)
     SessionManager.saveBoolean(PreferenceKeys.register, true)
-    void navigator.pushReplacementNamed('/home')
+    FirebaseService.reportTokenAfterSignIn()
+    void navigator.pushReplacement(
+      slideTransitionRoute(<HomeScreen />, { name: HomeScreen.routeName }),
+    )
   }
 
   function _showSnackBar(failed: RegistrationFailed) {
@@ -123,9 +132,8 @@ export function Body() {
     organization: string,
     phone: string,
   ) {
-    _registrationBloc.add(
-      new RegisterWithCredentialsEvent(name, email, phone, occupation, organization),
-    )
+    sent.current = new RegisterWithCredentialsEvent(name, email, phone, occupation, organization)
+    _registrationBloc.add(sent.current)
   }
 
   function _buildTextFormField(

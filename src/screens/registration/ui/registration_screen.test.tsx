@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorState } from '../../../app/navigator'
 import { fakeBackButton } from '../../../platform/history/fake'
+import { fakeHttp, textReply } from '../../../platform/http/fake'
+import type { HttpReply } from '../../../platform/http/types'
 import { providePorts } from '../../../platform/ports'
 import { snackBarChannel } from '../../../platform/snackbar/web'
 import { SessionManager } from '../../../session_manager/session_manager'
@@ -10,6 +12,11 @@ import { GlobalKey } from '../../../utils/global_variable'
 import { SizeConfig } from '../../../utils/size_config'
 import { startAccountContext, type CannedReply } from '../../login/account_call_context'
 import { RegistrationScreen } from './registration_screen'
+
+// The real home screen needs the drug database; a sign-in only has to reach it.
+vi.mock('../../home/home_screen', () => ({
+  HomeScreen: Object.assign(() => <h1>Home screen</h1>, { routeName: '/home' }),
+}))
 
 afterEach(cleanup)
 
@@ -189,6 +196,7 @@ describe('the registration form', () => {
 
   it('signs the new user in from the form and replaces itself with the home screen', async () => {
     const { snackBars, stored, navigator } = await openRegistration()
+    const replaced = vi.spyOn(navigator, 'pushReplacement')
     snackBars.show({ message: 'an earlier message', backgroundColor: 'red' })
     for (const step of [...valid, ['tick'] as Step, ['register'] as Step]) run(step)
     await screen.findByRole('heading', { name: 'Home screen' })
@@ -210,6 +218,24 @@ describe('the registration form', () => {
       register: true,
     })
     expect(navigator.canPop()).toBe(false)
+    expect(replaced.mock.calls.map(([route]) => [route.settings.name, route.transition])).toEqual([
+      ['/home', 'slide'],
+    ])
+  })
+
+  it('stores the values it sent, not what was typed while the request ran', async () => {
+    const { stored } = await openRegistration()
+    let answer: (reply: HttpReply) => void = () => {}
+    providePorts({ http: fakeHttp(() => new Promise<HttpReply>((resolve) => (answer = resolve))) })
+    for (const step of [...valid, ['tick'] as Step, ['register'] as Step]) run(step)
+    for (const step of fill({ name: 'Someone Else', email: 'else@x.ng', organization: 'Other' }))
+      run(step)
+    act(() => answer(textReply('{"success":"true","userid":1002}')))
+    await screen.findByRole('heading', { name: 'Home screen' })
+    await SessionManager.flush()
+    expect(stored.get('name')).toBe('Ada Obi')
+    expect(stored.get('email')).toBe('ada@clinic.ng')
+    expect(stored.get('organization')).toBe('Lagos Clinic')
   })
 
   it('opens the login over itself from SIGN IN', async () => {
