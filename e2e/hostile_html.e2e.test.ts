@@ -52,6 +52,17 @@ data.t_disease_article_value.push({
   value: `<p><a class="generic" href="http://gn?id=${generic.generic_id}">Open the generic</a></p>${hostileMarkup('article')}`,
 })
 
+// An article whose page takes its frame to a page elsewhere each time it shows.
+const leaving = data.t_disease_article[1]
+const leaveFor = (address: string) =>
+  data.t_disease_article_value.push({
+    id: data.t_disease_article_value.length + 1,
+    disease_id: leaving.disease_id,
+    order_by: 0,
+    key: 'Away',
+    value: `<script>location.href = '${address}'</script>`,
+  })
+
 const hostilePost = {
   id: 9001,
   title: 'Probe post',
@@ -74,6 +85,7 @@ describeInBrowser('hostile markup on a phone', () => {
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, faults: noSync })
+    leaveFor(`${standIns.origins.version}/away`)
     app = await buildApp(standIns.settings, data)
     browser = await launchChromium(chromiumPath())
   }, 180_000)
@@ -244,5 +256,19 @@ describeInBrowser('hostile markup on a phone', () => {
     await frame.getByText('Open the generic').dispatchEvent('click')
     await expect.poll(() => title(page).textContent()).toBe(generic.generic_name)
     expect(session.errors).toEqual([])
+  })
+
+  it('takes away an article page that keeps leaving its frame', async () => {
+    const session = await openSignedIn()
+    const { page } = session
+    await top(page).getByRole('button', { name: 'Diseases' }).click()
+    await top(page)
+      .getByRole('textbox', { name: 'Search by disease name' })
+      .fill(leaving.disease_name)
+    await top(page).getByText(leaving.disease_name, { exact: true }).click()
+    await expect.poll(() => title(page).textContent()).toBe(leaving.disease_name)
+    await expect.poll(() => top(page).getByRole('article').locator('iframe').count()).toBe(0)
+    expect(session.addresses).toContain(`${standIns.origins.version}/away`)
+    await expectConfined(session)
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, within } from '@testing-library/react'
+import { act, cleanup, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideTransitionRoute } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
@@ -145,13 +145,19 @@ describe('the article page', () => {
     other.remove()
   })
 
-  it('puts the page back when something in it takes the frame elsewhere', async () => {
+  it('puts the page back once when something in it takes the frame elsewhere', async () => {
     await openArticle()
-    // The frame has loaded its page by now; a further load is another page.
+    const leaving = { channel: 'kelto-article', kind: 'leaving' }
     const first = frame()
-    fireEvent.load(first)
-    expect(frame()).not.toBe(first)
-    expect(frame().srcdoc).toBe(first.srcdoc)
+    await send(leaving, window)
+    expect(frame()).toBe(first)
+    await send(leaving)
+    const second = frame()
+    expect(second).not.toBe(first)
+    expect(second.srcdoc).toBe(first.srcdoc)
+    // A page that leaves each time it is shown is taken away.
+    await send(leaving)
+    expect(page().querySelector('iframe')).toBeNull()
   })
 
   it('shows a progress indicator until the sections are in, and runs no markup of theirs', async () => {
@@ -255,6 +261,7 @@ describe('a message of the article page', () => {
     [{ channel: 'other', kind: 'link', href: 'http://gn?id=1' }, null],
     [{ channel: 'kelto-article', kind: 'link', href: 12 }, null],
     [{ channel: 'kelto-article', kind: 'height', height: Number.NaN }, null],
+    [{ channel: 'kelto-article', kind: 'leaving' }, { kind: 'leaving' }],
     [{ channel: 'kelto-article', kind: 'open', href: 'x' }, null],
     ['http://gn?id=1', null],
     [null, null],

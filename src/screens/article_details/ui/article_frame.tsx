@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { readArticleMessage } from './article_page'
 
+const maximumReturns = 1
+
 export interface ArticleFrameProps {
   /** The whole page text, our head included. */
   page: string
@@ -18,9 +20,8 @@ export interface ArticleFrameProps {
 export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null)
   const [height, setHeight] = useState<number | null>(null)
-  // Bumped to put the page back when it has gone elsewhere on its own.
+  // How often the page has been put back after it left on its own.
   const [shown, setShown] = useState(0)
-  const loads = useRef(0)
   const linkHandler = useRef(onLink)
   useEffect(() => {
     linkHandler.current = onLink
@@ -31,25 +32,30 @@ export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
     const view = node?.ownerDocument.defaultView
     if (!node || !view) return
     const receive = (event: MessageEvent) => {
+      const message = readArticleMessage(event.data)
+      if (!message) return
+      // A script or a refresh of the page's own is taking the frame to another address.
+      // By the time the page's last word arrives its window is gone, so this one message
+      // comes from no window; taken from anyone, it can do no more than show the page
+      // anew. The page comes back in a new frame, once: a page that leaves again each
+      // time it is shown is taken away, so the article never shows anything else.
+      if (message.kind === 'leaving') {
+        if (event.source === null || event.source === node.contentWindow) {
+          setShown((count) => count + 1)
+        }
+        return
+      }
       // The page's origin is opaque, so the window a message comes from is what tells
       // that the page sent it.
       if (event.source === null || event.source !== node.contentWindow) return
-      const message = readArticleMessage(event.data)
-      if (message?.kind === 'height') setHeight(Math.ceil(message.height))
-      else if (message?.kind === 'link') linkHandler.current(message.href)
+      if (message.kind === 'height') setHeight(Math.ceil(message.height))
+      else linkHandler.current(message.href)
     }
     view.addEventListener('message', receive)
     return () => view.removeEventListener('message', receive)
   }, [shown])
 
-  // A script or a refresh of the page's own may still take the frame to another address;
-  // the page comes back in its place, so the article never shows anything else.
-  const onLoad = () => {
-    loads.current += 1
-    if (loads.current === 1) return
-    loads.current = 0
-    setShown((count) => count + 1)
-  }
+  if (shown > maximumReturns) return null
 
   return (
     <iframe
@@ -60,7 +66,6 @@ export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
       sandbox="allow-scripts"
       allow=""
       referrerPolicy="no-referrer"
-      onLoad={onLoad}
       style={{
         display: 'block',
         width: '100%',

@@ -30,6 +30,7 @@ const contentPolicy = [
 export type ArticleFrameMessage =
   | { readonly kind: 'link'; readonly href: string }
   | { readonly kind: 'height'; readonly height: number }
+  | { readonly kind: 'leaving' }
 
 const channel = 'kelto-article'
 
@@ -37,7 +38,8 @@ const channel = 'kelto-article'
 // before theirs. A tapped link is handed to the app with its address as written (the
 // app's link reading depends on the "//" in it, which a resolved address would change),
 // and the page does not follow it. The page's height goes to the app as it changes, so
-// that the frame can be as tall as its content.
+// that the frame can be as tall as its content. When the page is left all the same (a
+// script or a refresh of its own), the app hears of it as it goes.
 const bridgeScript = `(() => {
   const send = (message) => parent.postMessage({ channel: ${JSON.stringify(channel)}, ...message }, '*')
   const linkOf = (event) => event.target instanceof Element ? event.target.closest('a[href], area[href]') : null
@@ -53,6 +55,7 @@ const bridgeScript = `(() => {
     send({ kind: 'height', height: document.documentElement.getBoundingClientRect().height })
   new ResizeObserver(measure).observe(document.documentElement)
   addEventListener('load', measure)
+  addEventListener('pagehide', () => send({ kind: 'leaving' }))
 })()`
 
 /** What the page's head holds in the frame: its limits, our script and its scale. */
@@ -66,6 +69,7 @@ export function readArticleMessage(data: unknown): ArticleFrameMessage | null {
   if (message.kind === 'link' && typeof message.href === 'string') {
     return { kind: 'link', href: message.href }
   }
+  if (message.kind === 'leaving') return { kind: 'leaving' }
   if (
     message.kind === 'height' &&
     typeof message.height === 'number' &&
