@@ -6,7 +6,13 @@ import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { deliverPush } from './support/push'
-import { settledRoute, textsOffTheme, topLayer, watchErrors } from './support/screen_checks'
+import {
+  settledRoute,
+  tapWithinReach,
+  textsOffTheme,
+  topLayer,
+  watchErrors,
+} from './support/screen_checks'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // A new user and then a signed-in one walk every screen of the built app on a phone. Each
@@ -67,10 +73,17 @@ describeInBrowser('every screen in Chromium', () => {
   async function openPhone(
     options: Parameters<typeof phoneContext>[1] = {},
     signedIn = true,
-  ): Promise<{ context: BrowserContext; page: Page; check: (screen: string) => Promise<void> }> {
+  ): Promise<{
+    context: BrowserContext
+    page: Page
+    lines: string[]
+    check: (screen: string) => Promise<void>
+  }> {
     const context = await phoneContext(browser, options)
     const page = await context.newPage()
     const errors = watchErrors(page)
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
     if (signedIn) {
       await page.goto(`${app.url}/seed.html`)
       await page.waitForFunction(() => document.title === 'seeded')
@@ -82,7 +95,7 @@ describeInBrowser('every screen in Chromium', () => {
       expect.soft(await seriousAxeViolations(page), `${screen}: axe`).toEqual([])
       expect.soft(errors.take(), `${screen}: errors`).toEqual([])
     }
-    return { context, page, check }
+    return { context, page, lines, check }
   }
 
   const top = topLayer
@@ -260,9 +273,10 @@ describeInBrowser('every screen in Chromium', () => {
   })
 
   it('a signed-in user reads the inbox with pushes, the newsletter, More, about and the profile', async () => {
-    const { context, page, check } = await openPhone({ permissions: ['notifications'] })
+    const { context, page, lines, check } = await openPhone({ permissions: ['notifications'] })
     await expectRoute(page, '/home')
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await eventually(() => lines).toContain('User granted permission')
     const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
 
     await deliverPush(context, page, app.url, { title: 'New brand', message: 'Read it' })
@@ -300,8 +314,35 @@ describeInBrowser('every screen in Chromium', () => {
   ])('reaches and taps the last home tile on a $width×$height screen', async (size) => {
     const { context, page } = await openPhone({ viewport: size, screen: size })
     await expectRoute(page, '/home')
-    await top(page).getByRole('button', { name: 'Add Drug', exact: true }).click()
+    await tapWithinReach(page, top(page).getByRole('button', { name: 'Add Drug', exact: true }))
     await eventually(() => title(page).textContent()).toBe('Add Drug')
+    await context.close()
+  })
+
+  it('scrolls the brand card away with the monograph on a phone held sideways', async () => {
+    const sideways = { width: 915, height: 412 }
+    const { context, page } = await openPhone({ viewport: sideways, screen: sideways })
+    await expectRoute(page, '/home')
+    await tapWithinReach(
+      page,
+      top(page).getByRole('button', { name: 'Search brand, generic and more..' }),
+    )
+    await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
+    await tapWithinReach(
+      page,
+      top(page)
+        .getByRole('list', { name: 'Results' })
+        .getByText(searchedBrand.brand_name, { exact: true })
+        .first(),
+    )
+    await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)
+    await openSections(page)
+    // The last section's header can be reached, and on the way the card leaves the screen.
+    const sections = top(page).getByRole('region', { name: 'Monograph' })
+    await tapWithinReach(page, sections.locator('[aria-expanded]').last())
+    const card = await top(page).getByRole('region', { name: 'Brand' }).boundingBox()
+    const titleBar = await top(page).getByRole('banner').boundingBox()
+    expect(card!.y + card!.height).toBeLessThanOrEqual(titleBar!.y + titleBar!.height)
     await context.close()
   })
 })

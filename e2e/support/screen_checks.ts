@@ -59,3 +59,37 @@ export function textsOffTheme(page: Page): Promise<string[]> {
     return offenders
   })
 }
+
+/**
+ * Taps `target` as a finger can: scrolls the screen with the wheel until the target's centre
+ * is on the screen with nothing over it, then taps there. Fails when no scrolling brings it
+ * within reach.
+ */
+export async function tapWithinReach(page: Page, target: Locator): Promise<void> {
+  const viewport = page.viewportSize()
+  if (!viewport) throw new Error('the page has no viewport')
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const box = await target.boundingBox()
+    if (box) {
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const onScreen =
+        point.x >= 0 && point.x < viewport.width && point.y >= 0 && point.y < viewport.height
+      const uncovered =
+        onScreen &&
+        (await target.evaluate(
+          (node, { x, y }) => node.contains(document.elementFromPoint(x, y)),
+          point,
+        ))
+      if (uncovered) {
+        await page.touchscreen.tap(point.x, point.y)
+        return
+      }
+    }
+    await page.mouse.move(viewport.width / 2, viewport.height / 2)
+    await page.mouse.wheel(0, 100)
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+  }
+  throw new Error('no scrolling brings the target within reach')
+}

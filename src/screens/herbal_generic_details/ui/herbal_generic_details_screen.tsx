@@ -18,6 +18,7 @@ import {
 } from '../../../utils/analytics_events'
 import { describe, print } from '../../../utils/print'
 import { ExpandableListView } from '../../../widgets/expandable_list_view'
+import { growsWhenShort, scrollsAsOneWhenShort } from '../../../widgets/short_screen'
 import { detailsFetchingFailed } from '../../generic_details/bloc/generic_details_state'
 import { BrandDetailsCard } from '../../generic_details/ui/components/brand_details_card'
 import { Centred } from '../../generic_details/ui/components/centred'
@@ -116,7 +117,15 @@ function Body() {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        ...scrollsAsOneWhenShort,
+      }}
+    >
       {shownBrand.brand_id !== null && shownBrand.brand_name !== null ? (
         <BrandDetailsCard
           brandName={shownBrand.brand_name || shownBrand.genericName}
@@ -132,7 +141,9 @@ function Body() {
         />
       ) : null}
       <Box sx={{ height: 8, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...growsWhenShort }}
+      >
         {load.status === 'failed' ? (
           <Centred>
             <Typography role="status">{describe(load.error)}</Typography>
@@ -163,7 +174,7 @@ function Monograph({ generic, brand }: { generic: HerbalGeneric; brand: HerbalBr
     <Box
       component="section"
       aria-label="Monograph"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...growsWhenShort }}
     >
       {herbalSections.map((section, index) => (
         <ExpandableListView

@@ -185,8 +185,12 @@ export function Body() {
     )
   }
 
+  // The body scrolls where the tiles do not fit above the bottom bar (a phone held sideways,
+  // a wide window); on a phone in portrait they share the height left, as designed.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+    >
       <HomeHeader />
       <Box
         sx={{
@@ -208,8 +212,7 @@ export function Body() {
       </Box>
       <Box
         sx={{
-          flex: 1,
-          minHeight: 0,
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: lowerBlockGrey,
@@ -219,7 +222,13 @@ export function Body() {
         {tileRows.map((row, rowIndex) => (
           <Box
             key={rowIndex}
-            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+            sx={{
+              flex: '1 0 auto',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+              paddingY: 1,
+            }}
           >
             {row.map((tile) => (
               <HomeCategoryItem

@@ -21,6 +21,7 @@ import { print } from '../../../../utils/print'
 import { BottomBanners, type SponsoredClickedInfo } from '../../../../widgets/bottom_banners'
 import { ExpandableListView } from '../../../../widgets/expandable_list_view'
 import { SafeHtml } from '../../../../widgets/safe_html'
+import { growsWhenShort, scrollsAsOneWhenShort } from '../../../../widgets/short_screen'
 import { OtherBrandScreen } from '../../../other_brand/other_brand_screen'
 import { GenericDetailsBloc } from '../../bloc/generic_details_bloc'
 import { FetchGenericDetailsEvent } from '../../bloc/generic_details_event'
@@ -138,7 +139,15 @@ export function Body({ named }: { named: NamedBrand }) {
   )
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        ...scrollsAsOneWhenShort,
+      }}
+    >
       {success?.sponsoredBrand ? (
         <SponsoredDrug
           brand={success.sponsoredBrand}
@@ -160,7 +169,9 @@ export function Body({ named }: { named: NamedBrand }) {
           onFavourite={() => void favourite.toggle()}
         />
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...growsWhenShort }}
+      >
         {state instanceof Loading ? (
           <Centred>
             <CircularProgress color="secondary" aria-label="Loading" />
@@ -190,7 +201,7 @@ function Sections({ generic, brand }: { generic: Generics; brand: Brands }) {
     <Box
       component="section"
       aria-label="Monograph"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...growsWhenShort }}
     >
       {genericSections.map((section, index) => {
         const { text, html } = buildDetailsText(index, generic, brand)
