@@ -174,7 +174,27 @@ describeInBrowser('every screen in Chromium', () => {
     await back(page)
     await expectRoute(page, '/home')
 
+    // The second time the search screen is at hand at once: the card flies into its field.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { flightsSeen: seen })
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.dataset.heroFlight)
+              seen.push(node.dataset.heroFlight)
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+    await settledRoute(page)
+    const flights = await page.evaluate(
+      () => (window as unknown as { flightsSeen: string[] }).flightsSeen,
+    )
+    expect(new Set(flights)).toEqual(new Set(['hero_search']))
+    expect(await page.locator('[data-hero-flight]').count()).toBe(0)
+    await eventually(() =>
+      top(page).getByRole('textbox', { name: 'Search by brand' }).isVisible(),
+    ).toBe(true)
     await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
     await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
     await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)
@@ -279,12 +299,21 @@ describeInBrowser('every screen in Chromium', () => {
     await eventually(() => lines).toContain('User granted permission')
     const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
 
-    await deliverPush(context, page, app.url, { title: 'New brand', message: 'Read it' })
-    await deliverPush(context, page, app.url, {
-      title: 'Price change',
-      message: 'Prices were updated',
-      link: '//dd?id=12',
-    })
+    // Each push is stored before its notification shows; one waits for the other.
+    const shownTitles = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map(
+          (shown) => shown.title,
+        ),
+      )
+    const pushes: Record<string, string>[] = [
+      { title: 'New brand', message: 'Read it' },
+      { title: 'Price change', message: 'Prices were updated', link: '//dd?id=12' },
+    ]
+    for (const push of pushes) {
+      await deliverPush(context, page, app.url, push)
+      await eventually(shownTitles).toContain(push.title)
+    }
     await nav().getByRole('button', { name: 'Inbox' }).click()
     await eventually(() => rows(page).count()).toBe(2)
     await check('inbox')

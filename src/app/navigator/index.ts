@@ -1,6 +1,7 @@
 export {
   Navigator,
   useCloseDialog,
+  useHero,
   useNavigator,
   useOnCovered,
   useOnUncovered,

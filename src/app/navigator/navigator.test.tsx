@@ -9,6 +9,8 @@ import {
   Navigator,
   noTransitionRoute,
   slideTransitionRoute,
+  standardPageRoute,
+  useHero,
   useOnCovered,
   useOnUncovered,
   useRouteArguments,
@@ -267,5 +269,88 @@ describe('a route closed while it slides in', () => {
     expect(screen.queryByText('B')).toBeNull()
     expect(screen.queryByText('C')).toBeNull()
     expect(screen.getByTestId('Home-status').textContent).toBe('current 1 -')
+  })
+})
+
+describe('a view two screens share by a tag', () => {
+  // jsdom lays nothing out: each tagged view says where it sits, everything else sits at 0.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const [left, top, width, height] = (this.dataset.rect ?? '0,0,0,0').split(',').map(Number)
+      return {
+        left,
+        top,
+        width,
+        height,
+        x: left,
+        y: top,
+        right: left + width,
+        bottom: top + height,
+        toJSON: () => ({}),
+      } as DOMRect
+    })
+  })
+
+  function Tagged({ label, tag, rect }: { label: string; tag?: string; rect: string }) {
+    const hero = useHero(tag ?? 'unshared')
+    return (
+      <div ref={tag ? hero : undefined} data-rect={rect}>
+        {label}
+      </div>
+    )
+  }
+
+  function startWithCard() {
+    const key = new GlobalKey<NavigatorState>()
+    render(
+      <Navigator
+        routes={{ '/home': () => <Tagged label="Card" tag="hero_search" rect="16,300,380,50" /> }}
+        initialRoute="/home"
+        navigatorKey={key}
+      />,
+    )
+    return key.currentState!
+  }
+
+  const shuttle = () => document.querySelector<HTMLElement>('[data-hero-flight="hero_search"]')
+  const visibility = (label: string) =>
+    screen.getByText(label, { selector: ':not([data-hero-flight])' }).style.visibility
+
+  it('flies from its place below to its place above as the route comes in, and back as it leaves', () => {
+    const navigator = startWithCard()
+    act(() => {
+      void navigator.push(
+        standardPageRoute(<Tagged label="Field" tag="hero_search" rect="0,500,400,60" />),
+      )
+    })
+    expect(shuttle()?.textContent).toBe('Card')
+    expect([shuttle()?.style.left, shuttle()?.style.top]).toEqual(['16px', '300px'])
+    expect([visibility('Card'), visibility('Field')]).toEqual(['hidden', 'hidden'])
+    advance(150)
+    expect(Math.abs(parseFloat(shuttle()!.style.top) - 400)).toBeLessThanOrEqual(11)
+    expect(Math.abs(parseFloat(shuttle()!.style.width) - 390)).toBeLessThanOrEqual(1)
+    advance(150 + oneFrame)
+    expect(shuttle()).toBeNull()
+    expect([visibility('Card'), visibility('Field')]).toEqual(['', ''])
+
+    act(() => navigator.pop())
+    expect([shuttle()?.style.left, shuttle()?.style.top]).toEqual(['0px', '500px'])
+    advance(transitionAndAFrame)
+    expect(shuttle()).toBeNull()
+    expect(visibility('Card')).toBe('')
+  })
+
+  it.each([
+    { case: 'the screen above has no view of the tag', tag: undefined, moves: standardPageRoute },
+    { case: 'the route is shown at once', tag: 'hero_search', moves: noTransitionRoute },
+  ])('stays in place when $case', ({ tag, moves }) => {
+    const navigator = startWithCard()
+    act(() => void navigator.push(moves(<Tagged label="Field" tag={tag} rect="0,500,400,60" />)))
+    expect(shuttle()).toBeNull()
+    expect(visibility('Card')).toBe('')
+    advance(transitionAndAFrame)
+    expect(shuttle()).toBeNull()
   })
 })

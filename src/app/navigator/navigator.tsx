@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog'
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,6 +14,7 @@ import '../../platform/history/types'
 import { hasPort, port } from '../../platform/ports'
 import type { GlobalKey } from '../../utils/global_variable'
 import type { FrameScheduler } from '../animation/animation_controller'
+import { HeroFlights } from './hero'
 import {
   NavigatorController,
   type DialogEntry,
@@ -33,6 +35,7 @@ declare module '../../utils/global_variable' {
 const NavigatorContext = createContext<NavigatorController | null>(null)
 const RouteContext = createContext<RouteEntry | null>(null)
 const DialogContext = createContext<DialogEntry | null>(null)
+const HeroContext = createContext<HeroFlights | null>(null)
 
 export interface NavigatorProps {
   routes: RouteTable
@@ -59,6 +62,21 @@ export function Navigator({
     () => new NavigatorController({ routes, initialRoute, onUnknownRoute, frames }),
   )
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot)
+  const [heroes] = useState(
+    () =>
+      new HeroFlights((entry) => {
+        const layers = controller.getSnapshot().layers
+        const index = layers.findIndex((layer) => layer.entry === entry)
+        return index > 0 ? layers[index - 1].entry : undefined
+      }),
+  )
+  useEffect(() => () => heroes.dispose(), [heroes])
+  // One callback for the navigator's life: a new one each render would detach the overlay
+  // for a moment in every commit, just when a new route looks for it.
+  const attachOverlay = useCallback(
+    (node: HTMLElement | null) => heroes.attachOverlay(node),
+    [heroes],
+  )
 
   useEffect(
     () => (navigatorKey ? attachKey(navigatorKey, controller) : undefined),
@@ -84,11 +102,18 @@ export function Navigator({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {snapshot.layers.map((layer) => (
-          <RouteLayerView key={layer.entry.id} layer={layer} />
-        ))}
-      </div>
+      <HeroContext.Provider value={heroes}>
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {snapshot.layers.map((layer) => (
+            <RouteLayerView key={layer.entry.id} layer={layer} />
+          ))}
+          <div
+            ref={attachOverlay}
+            aria-hidden
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+          />
+        </div>
+      </HeroContext.Provider>
       {snapshot.dialogs.map((dialog) => (
         <DialogContext.Provider key={dialog.id} value={dialog}>
           <Dialog
@@ -132,7 +157,22 @@ function transitionStyle(transition: RouteTransition, value: number): Partial<CS
 
 function RouteLayerView({ layer }: { layer: RouteLayer }) {
   const element = useRef<HTMLDivElement>(null)
+  const heroes = useContext(HeroContext)
   const { entry, hidden } = layer
+
+  // Shared views fly when the route starts to move in, and again when it moves out.
+  useLayoutEffect(() => {
+    const node = element.current
+    if (!node || !heroes) return
+    const detach = heroes.attachLayer(entry, node)
+    heroes.routeMoved(entry)
+    const stop = entry.animation.addStatusListener(() => heroes.routeMoved(entry))
+    return () => {
+      stop()
+      heroes.routeGone(entry)
+      detach()
+    }
+  }, [entry, heroes])
 
   // The transform follows every frame of the animation without a React render per frame.
   useLayoutEffect(() => {
@@ -247,6 +287,20 @@ function useRouteEvent(
     // The subscription is fixed per route; the callback is read through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, entry],
+  )
+}
+
+/**
+ * A ref for the view that the calling screen shares with another screen by `tag`: as a route
+ * opens or closes over the other, the view flies between their two places.
+ */
+export function useHero(tag: string): (element: HTMLElement | null) => (() => void) | undefined {
+  const heroes = useContext(HeroContext)
+  const entry = useContext(RouteContext)
+  return useCallback(
+    (element: HTMLElement | null) =>
+      element && heroes && entry ? heroes.register(entry, tag, element) : undefined,
+    [heroes, entry, tag],
   )
 }
 

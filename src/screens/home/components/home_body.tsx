@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react'
 import {
   slideTransitionRoute,
   standardPageRoute,
+  useHero,
   useNavigator,
   type NavigatorState,
 } from '../../../app/navigator'
@@ -84,6 +85,8 @@ async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
 /** The home screen's content: header, banners and dots, the search card and the tiles. */
 export function Body() {
   const navigator = useNavigator()
+  // The search card flies into the search screen's field as that screen opens.
+  const searchHero = useHero('hero_search')
   const [bannerList, setBannerList] = useState<readonly MainAdvertisementData[]>([])
   const [currentPage, setCurrentPage] = useState(0)
   const versionCheckStarted = useRef(false)
@@ -165,7 +168,7 @@ export function Body() {
   // control in one, which screen readers cannot use.
   function _searchField() {
     return (
-      <Card sx={{ borderRadius: 2, marginX: 2, marginTop: 2, flexShrink: 0 }}>
+      <Card ref={searchHero} sx={{ borderRadius: 2, marginX: 2, marginTop: 2, flexShrink: 0 }}>
         <ButtonBase
           onClick={() => open(HomeDestination.search, false)}
           aria-label="Search brand, generic and more.."

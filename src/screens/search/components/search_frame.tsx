@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import InputBase from '@mui/material/InputBase'
 import Typography from '@mui/material/Typography'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { noTransitionRoute, useNavigator } from '../../../app/navigator'
+import { noTransitionRoute, useHero, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { debounceTime } from '../../../utils/constants'
 import { AssetImage } from '../../../widgets/asset_image'
@@ -112,6 +112,8 @@ export function SearchFrame<T>({
   }
 
   const view = resultAreaView(searchText, snapshot, promptOnEmptyText)
+  // The brand mode's field is where the home screen's search card flies to.
+  const searchHero = useHero('hero_search')
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -149,6 +151,7 @@ export function SearchFrame<T>({
         })}
       </Box>
       <Box
+        ref={mode === 'brand' ? searchHero : undefined}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, bgcolor: '#FFFFFF' }}
       >
         <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
