@@ -105,6 +105,52 @@ describeInBrowser('the database host in Chromium', () => {
     expect(seen).toEqual({ brand_id: '42', type: 'text', n: 1n, kind: 'bigint' })
   })
 
+  it('carries every storage class and long or accented text across the port', async () => {
+    const page = await fresh()
+    await open(page)
+    const rows = await page.evaluate(async () => {
+      const read = await window.fixture.query(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+         SELECT i, CASE WHEN i % 4 = 0 THEN NULL ELSE 'brand ' || i END AS name, i * 0.5 AS half,
+           CASE WHEN i % 3 = 0 THEN 'Paracétamol µg' ELSE '' END AS accented,
+           CASE WHEN i % 1000 = 1 THEN printf('%.*c', 20000, 'x') END AS long_text,
+           CASE WHEN i % 7 = 0 THEN x'00ff' END AS bytes, 'first' AS dup, i AS dup
+         FROM n`,
+      )
+      return read.map((row) => ({
+        ...row,
+        long_text: typeof row.long_text === 'string' ? row.long_text.length : row.long_text,
+        bytes: row.bytes instanceof Uint8Array ? [...row.bytes] : row.bytes,
+      }))
+    })
+    expect(rows).toHaveLength(3000)
+    expect(rows.slice(0, 4)).toEqual([
+      { i: 1n, name: 'brand 1', half: 0.5, accented: '', long_text: 20000, bytes: null, dup: 1n },
+      { i: 2n, name: 'brand 2', half: 1, accented: '', long_text: null, bytes: null, dup: 2n },
+      {
+        i: 3n,
+        name: 'brand 3',
+        half: 1.5,
+        accented: 'Paracétamol µg',
+        long_text: null,
+        bytes: null,
+        dup: 3n,
+      },
+      { i: 4n, name: null, half: 2, accented: '', long_text: null, bytes: null, dup: 4n },
+    ])
+    expect(rows[2999]).toMatchObject({ i: 3000n, name: null, accented: 'Paracétamol µg' })
+    expect(rows[6].bytes).toEqual([0, 255])
+  })
+
+  it('answers a search that waits in the host as superseded once a newer one comes', async () => {
+    const page = await fresh()
+    await open(page)
+    expect(await page.evaluate(() => window.fixture.supersede())).toEqual({
+      older: 'SupersededError',
+      newer: ['Amoxil'],
+    })
+  })
+
   it('lets the page and a worker write and read at once with no failed statement', async () => {
     const page = await fresh()
     await open(page)

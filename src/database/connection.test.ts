@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
 import { drivers, startDatabaseContext, temporaryDirectory } from '../test_support/context'
 import { buildFixtureImage } from '../test_support/fixture'
-import { Database } from './connection'
+import { Database, ReadKey } from './connection'
 import { DBHelper } from './db_helper'
 
 const openFixture = async (driver: (typeof drivers)[number]) => {
@@ -87,6 +87,48 @@ describe.each(drivers)('Database on %s', (driver) => {
       expect(await db.rawQuery(sql)).toEqual([])
     },
   )
+
+  it('answers a keyed read still waiting as superseded once a newer one of its key comes', async () => {
+    const db = await openFixture(driver)
+    await db.insert('occupation', { id: 1, name: 'Pharmacist' })
+    const search = new ReadKey('search')
+    const other = new ReadKey('search')
+    let release!: () => void
+    let entered!: () => void
+    const inside = new Promise<void>((resolve) => (entered = resolve))
+    const holding = db.transaction(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve
+          entered()
+        }),
+    )
+    await inside
+    const names = 'SELECT name FROM occupation WHERE name LIKE ?'
+    const settled: string[] = []
+    const outcome = (label: string, read: Promise<unknown>) =>
+      read.then(
+        () => settled.push(`${label} ran`),
+        (error: unknown) => settled.push(`${label} ${(error as Error).name}`),
+      )
+    const reads = [
+      outcome('older', db.rawQuery(names, ['P%'], { supersede: search })),
+      outcome('write', db.insert('occupation', { id: 2, name: 'Nurse' })),
+      outcome('other key', db.query('occupation', { supersede: other })),
+      outcome('newer', db.rawQuery(names, ['N%'], { supersede: search })),
+    ]
+    // The older read is answered at once, before the transaction that holds the queue ends.
+    await Promise.resolve()
+    expect(settled).toEqual(['older SupersededError'])
+    release()
+    await Promise.all([holding, ...reads])
+    expect(settled).toEqual(['older SupersededError', 'write ran', 'other key ran', 'newer ran'])
+    // A read that has started runs to its end.
+    const running = db.rawQuery(names, ['N%'], { supersede: search })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const next = db.rawQuery(names, ['P%'], { supersede: search })
+    expect([await running, await next]).toEqual([[{ name: 'Nurse' }], [{ name: 'Pharmacist' }]])
+  })
 
   it('treats quotes, % and _ in bound text as plain values', async () => {
     const db = await openFixture(driver)

@@ -1,17 +1,38 @@
 import {
   isBusy,
+  SupersededError,
   type RawConnection,
   type RunResult,
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite/types'
 
+export { SupersededError }
+
 /** What a caller may bind: JS numbers and booleans are turned into SQLite values here. */
 export type BindValue = SqlValue | boolean | undefined
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort' | 'fail' | 'rollback'
 
-export interface QueryOptions {
+/**
+ * Names one kind of read whose result matters only until the next read of the same kind is
+ * asked for, such as the search a screen runs as the user types. A caller makes one for
+ * each thing it keeps up to date; two keys never supersede each other, even of one name.
+ */
+export class ReadKey {
+  constructor(readonly name: string) {}
+}
+
+export interface ReadOptions {
+  /**
+   * A newer read with this key answers this one with `SupersededError` if it has not
+   * started yet. Only the connection's own reads honour it; inside a transaction every
+   * statement runs.
+   */
+  supersede?: ReadKey
+}
+
+export interface QueryOptions extends ReadOptions {
   distinct?: boolean
   columns?: readonly string[]
   where?: string
@@ -31,7 +52,7 @@ export interface WriteOptions {
 
 /** The statements a caller can run, on the connection or inside one of its transactions. */
 export interface DatabaseExecutor {
-  rawQuery(sql: string, args?: readonly BindValue[]): Promise<SqlRow[]>
+  rawQuery(sql: string, args?: readonly BindValue[], options?: ReadOptions): Promise<SqlRow[]>
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>
   execute(sql: string, args?: readonly BindValue[]): Promise<void>
   rawInsert(sql: string, args?: readonly BindValue[]): Promise<number>
@@ -117,9 +138,14 @@ class Executor implements DatabaseExecutor {
     }
   }
 
-  protected all(sql: string, args?: readonly BindValue[]): Promise<SqlRow[]> {
+  /** `signal`: the read is no longer wanted (see `RawConnection.all`). */
+  protected all(
+    sql: string,
+    args?: readonly BindValue[],
+    options?: ReadOptions & { signal?: AbortSignal },
+  ): Promise<SqlRow[]> {
     const params = bindAll(args)
-    return this.retryingBusy(() => this.raw.all(sql, params))
+    return this.retryingBusy(() => this.raw.all(sql, params, { signal: options?.signal }))
   }
 
   protected run(sql: string, args?: readonly BindValue[]): Promise<RunResult> {
@@ -127,12 +153,12 @@ class Executor implements DatabaseExecutor {
     return this.retryingBusy(() => this.raw.run(sql, params))
   }
 
-  rawQuery(sql: string, args?: readonly BindValue[]): Promise<SqlRow[]> {
-    return this.all(sql, args)
+  rawQuery(sql: string, args?: readonly BindValue[], options?: ReadOptions): Promise<SqlRow[]> {
+    return this.all(sql, args, options)
   }
 
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    return this.all(buildQuery(table, options), options.whereArgs)
+    return this.all(buildQuery(table, options), options.whereArgs, options)
   }
 
   async execute(sql: string, args?: readonly BindValue[]): Promise<void> {
@@ -189,6 +215,8 @@ class Executor implements DatabaseExecutor {
 export class Database extends Executor {
   private tail: Promise<unknown> = Promise.resolve()
   private closed = false
+  /** The newest read of each key, until it is answered. */
+  private readonly latestReads = new Map<ReadKey, { supersede(): void }>()
 
   constructor(raw: RawConnection, busy: BusyPolicy = defaultBusyPolicy) {
     super(raw, busy)
@@ -204,8 +232,43 @@ export class Database extends Executor {
     return result
   }
 
-  protected override all(sql: string, args?: readonly BindValue[]): Promise<SqlRow[]> {
-    return this.enqueue(() => super.all(sql, args))
+  protected override all(
+    sql: string,
+    args?: readonly BindValue[],
+    options?: ReadOptions,
+  ): Promise<SqlRow[]> {
+    const key = options?.supersede
+    if (!key) return this.enqueue(() => super.all(sql, args))
+    return new Promise<SqlRow[]>((resolve, reject) => {
+      let started = false
+      let dropped = false
+      const sent = new AbortController()
+      const read = {
+        // Still in this queue, it is answered at once; already sent, the driver may still
+        // drop it where it waits (the database host's queue).
+        supersede: () => {
+          if (started) {
+            sent.abort()
+            return
+          }
+          dropped = true
+          reject(new SupersededError())
+        },
+      }
+      this.latestReads.get(key)?.supersede()
+      this.latestReads.set(key, read)
+      this.enqueue(async () => {
+        if (dropped) return undefined
+        started = true
+        return super.all(sql, args, { signal: sent.signal })
+      })
+        .then((rows) => {
+          if (rows) resolve(rows)
+        }, reject)
+        .finally(() => {
+          if (this.latestReads.get(key) === read) this.latestReads.delete(key)
+        })
+    })
   }
 
   protected override run(sql: string, args?: readonly BindValue[]): Promise<RunResult> {

@@ -15,7 +15,7 @@ import { Therapeutics } from '../models/therapeutics'
 import { onContextReset } from '../platform/ports'
 import type { SqlRow, SqlValue } from '../platform/sqlite/types'
 import { describe, print } from '../utils/print'
-import type { Database } from './connection'
+import { SupersededError, type Database, type ReadOptions } from './connection'
 import { DBHelper } from './db_helper'
 
 // Every query obtains the connection before its own error handling, so a database that
@@ -80,6 +80,8 @@ export class DbQueries {
     try {
       return await statement
     } catch (error) {
+      // Not a failure: the caller asked for a newer read of the same kind and drops this one.
+      if (error instanceof SupersededError) throw error
       report(error)
       return undefined
     }
@@ -90,14 +92,19 @@ export class DbQueries {
     return DbQueries.db
   }
 
-  /** Brands whose name or registration number starts with `query`, by name. */
-  static async searchBrands(query: string): Promise<Brands[] | null> {
+  /**
+   * Brands whose name or registration number starts with `query`, by name. With a
+   * `supersede` key, a later search with the same key that comes before this one has
+   * started rejects this one with `SupersededError`; the same holds for the other searches.
+   */
+  static async searchBrands(query: string, options: ReadOptions = {}): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
     print(`query -> ${query}`)
     const rows = await DbQueries.rowsOrReport(
       db.rawQuery(
         'select form,brand_name,generic_name,price,company_name, brand_id,product_description,NAFDAC,storage_recommendations, t_drug_generic.generic_id,company_id,packsize,strength from t_drug_generic inner join ( SELECT brand_id,generic_id, t_drug_brand.company_id,brand_name,form,price,packsize,company_name, strength,product_description,NAFDAC,storage_recommendations FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
         [`${query}%`, `${query}%`],
+        options,
       ),
       (error) => print(error),
     )
@@ -105,10 +112,17 @@ export class DbQueries {
     return rows.map(searchedBrand)
   }
 
-  static async searchHerbalBrands(query: string): Promise<HerbalBrandDB[] | null> {
+  static async searchHerbalBrands(
+    query: string,
+    options: ReadOptions = {},
+  ): Promise<HerbalBrandDB[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
-      db.rawQuery(`${herbalBrandWithNames} WHERE t_herbal_brand.brand_name LIKE ?`, [`${query}%`]),
+      db.rawQuery(
+        `${herbalBrandWithNames} WHERE t_herbal_brand.brand_name LIKE ?`,
+        [`${query}%`],
+        options,
+      ),
       (error) => print(error),
     )
     if (!rows) return null
@@ -116,12 +130,16 @@ export class DbQueries {
   }
 
   /** Generics whose name starts with `query`; every generic without one. */
-  static async searchGenerics({ query = '' }: { query?: string } = {}): Promise<Generics[] | null> {
+  static async searchGenerics({
+    query = '',
+    supersede,
+  }: { query?: string } & ReadOptions = {}): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
       db.query('t_drug_generic', {
         where: 'generic_name LIKE ? ORDER BY generic_name',
         whereArgs: [`${query}%`],
+        supersede,
       }),
       (error) => print(error),
     )
@@ -130,14 +148,16 @@ export class DbQueries {
   }
 
   /** Indications whose name starts with `query`; every indication without one. */
-  static async searchIndications({ query = '' }: { query?: string } = {}): Promise<
-    Indications[] | null
-  > {
+  static async searchIndications({
+    query = '',
+    supersede,
+  }: { query?: string } & ReadOptions = {}): Promise<Indications[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
       db.query('t_indication', {
         where: 'indication_name LIKE ? ORDER BY indication_name',
         whereArgs: [`${query}%`],
+        supersede,
       }),
       (error) => print(error),
     )

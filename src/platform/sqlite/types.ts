@@ -12,12 +12,21 @@ export interface RunResult {
   lastInsertRowid: bigint
 }
 
+export interface ReadOptions {
+  /**
+   * Aborted when the read's result is no longer wanted. An adapter that has not started
+   * the read yet may then drop it and reject with `SupersededError`; one that runs reads at
+   * once ignores it.
+   */
+  signal?: AbortSignal
+}
+
 /**
  * One open connection. Statements are executed one at a time in call order by the caller
  * (the `Database` queue); an adapter never reorders them.
  */
 export interface RawConnection {
-  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>
+  all(sql: string, params: readonly SqlValue[], options?: ReadOptions): Promise<SqlRow[]>
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>
   close(): Promise<void>
 }
@@ -55,4 +64,12 @@ export function isBusy(error: unknown): boolean {
   return (
     error instanceof SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED')
   )
+}
+
+/** A read was dropped before it ran, because a newer read of the same kind replaced it. */
+export class SupersededError extends Error {
+  override name = 'SupersededError'
+  constructor() {
+    super('DatabaseException: the read was superseded by a newer one')
+  }
 }

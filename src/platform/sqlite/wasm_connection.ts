@@ -3,13 +3,8 @@ import type {
   PreparedStatement,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import {
-  SqliteError,
-  type RawConnection,
-  type RunResult,
-  type SqlRow,
-  type SqlValue,
-} from './types'
+import { RowPacker, unpackRows, type PackedRows } from './packed_rows'
+import { SqliteError, type RawConnection, type RunResult, type SqlValue } from './types'
 
 // Statement cache per connection, as in the Node adapter.
 const statementCacheSize = 256
@@ -38,59 +33,52 @@ interface RawExports {
 
 const utf8 = new TextDecoder()
 
-/** The text of `length` UTF-8 bytes at `at`; short ASCII is copied by hand, faster than decoding. */
-function readText(heap: Uint8Array, at: number, length: number): string {
-  if (length <= 64) {
-    let text = ''
-    for (let index = at; index < at + length; index++) {
-      const byte = heap[index]
-      if (byte > 127) return utf8.decode(heap.subarray(at, at + length))
-      text += String.fromCharCode(byte)
-    }
-    return text
-  }
-  return utf8.decode(heap.subarray(at, at + length))
-}
-
-function readRow(
+/** Packs the current row of `statement`, which has `columns` result columns. */
+function packRow(
   sqlite3: Sqlite3Static,
   statement: PreparedStatement,
-  names: readonly string[],
-): SqlRow {
+  columns: number,
+  packer: RowPacker,
+): void {
   const { capi } = sqlite3
   const raw = sqlite3.wasm.exports as unknown as RawExports
   const pointer = statement.pointer as unknown as number
-  const row: SqlRow = {}
-  for (let index = 0; index < names.length; index++) {
-    let value: SqlValue
+  packer.row()
+  for (let index = 0; index < columns; index++) {
     switch (raw.sqlite3_column_type(pointer, index)) {
       case capi.SQLITE_NULL:
-        value = null
+        packer.null()
         break
       case capi.SQLITE_INTEGER:
-        value = BigInt(raw.sqlite3_column_int64(pointer, index))
+        packer.integer(BigInt(raw.sqlite3_column_int64(pointer, index)))
         break
       case capi.SQLITE_FLOAT:
-        value = raw.sqlite3_column_double(pointer, index)
+        packer.real(raw.sqlite3_column_double(pointer, index))
         break
       case capi.SQLITE_BLOB:
-        value = statement.get(index, capi.SQLITE_BLOB) as Uint8Array
+        packer.other(statement.get(index, capi.SQLITE_BLOB) as Uint8Array)
         break
       default: {
         // The text first, then its length, in that order (SQLite may convert on the first).
         const at = raw.sqlite3_column_text(pointer, index)
         const length = raw.sqlite3_column_bytes(pointer, index)
-        value = readText(sqlite3.wasm.heap8u(), at, length)
+        // The heap may have grown (and moved) since the last value.
+        const heap = sqlite3.wasm.heap8u()
+        if (!packer.asciiText(heap, at, length)) {
+          packer.other(utf8.decode(heap.subarray(at, at + length)))
+        }
       }
     }
-    // Of two columns with one name the last one wins, as with the other driver.
-    row[names[index]] = value
   }
-  return row
+}
+
+/** A connection whose rows can also be had packed, as the database host sends them on. */
+export interface PackingConnection extends RawConnection {
+  allPacked(sql: string, params: readonly SqlValue[]): Promise<PackedRows>
 }
 
 /** Adapts an open sqlite-wasm connection; used in the database host worker and under Node. */
-export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): RawConnection {
+export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): PackingConnection {
   // Each cached statement keeps its column names, which do not change between runs.
   const cache = new Map<string, { statement: PreparedStatement; names: readonly string[] }>()
   const prepare = (sql: string) => {
@@ -112,30 +100,35 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): RawC
     cache.set(sql, entry)
     return entry
   }
-  const execute = (sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] => {
-    const { statement, names } = prepare(sql)
+  /** Runs `sql` to its end; with `collect`, packs every row it gives. */
+  const execute = (sql: string, params: readonly SqlValue[], collect: boolean) => {
     try {
-      if (params.length > 0) statement.bind(params as SqlValue[])
-      const rows: SqlRow[] = []
-      while (statement.step()) {
-        if (collect) rows.push(readRow(sqlite3, statement, names))
+      const { statement, names } = prepare(sql)
+      const packer = collect ? new RowPacker([...names]) : undefined
+      try {
+        if (params.length > 0) statement.bind(params as SqlValue[])
+        while (statement.step()) {
+          if (packer) packRow(sqlite3, statement, names.length, packer)
+        }
+      } finally {
+        statement.reset(true)
       }
-      return rows
-    } finally {
-      statement.reset(true)
+      return packer?.finish()
+    } catch (error) {
+      throw translate(sqlite3, error)
     }
   }
+  const allPacked = (sql: string, params: readonly SqlValue[]) => execute(sql, params, true)!
   return {
     async all(sql, params) {
-      try {
-        return execute(sql, params, true)
-      } catch (error) {
-        throw translate(sqlite3, error)
-      }
+      return unpackRows(allPacked(sql, params))
+    },
+    async allPacked(sql, params) {
+      return allPacked(sql, params)
     },
     async run(sql, params): Promise<RunResult> {
+      execute(sql, params, false)
       try {
-        execute(sql, params, false)
         return {
           changes: db.changes(),
           lastInsertRowid: BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),

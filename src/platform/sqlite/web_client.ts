@@ -3,18 +3,20 @@ import { webDatabaseFiles } from '../files/web'
 import type { DatabaseFiles } from '../files/types'
 import {
   SqliteError,
+  SupersededError,
   type OpenOptions,
+  type ReadOptions,
   type RawConnection,
   type RunResult,
   type SqliteDriver,
-  type SqlRow,
   type SqlValue,
 } from './types'
+import { unpackRows, type PackedRows } from './packed_rows'
 import type { HostError, HostReply, HostRequest, PortLike } from './web_host'
 
 // A context's side of the database host: every call is one message over the context's own
-// port and one reply. Structured clone carries bigint and bytes, so rows keep INTEGER as
-// bigint and BLOB as bytes on the way over.
+// port and one reply. Rows arrive packed (see packed_rows.ts) and keep their storage class:
+// INTEGER as bigint, BLOB as bytes.
 
 type RequestBody = HostRequest extends infer R
   ? R extends HostRequest
@@ -58,17 +60,28 @@ export class HostChannel {
     await this.send({ op: 'hello', lock })
   }
 
-  async request<T>(body: RequestBody): Promise<T> {
+  /**
+   * Sends `body` and gives the host's answer. Once `signal` aborts, the host is asked to
+   * drop the request if it has not started it; it then answers with `SupersededError`.
+   */
+  async request<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
     await this.introduced
-    return this.send<T>(body)
+    return this.send<T>(body, signal)
   }
 
-  private send<T>(body: RequestBody): Promise<T> {
+  private send<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
     if (this.lost) return Promise.reject(this.lost)
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
       this.port.postMessage({ ...body, id })
+      if (signal) {
+        const cancel = () => {
+          if (this.waiting.has(id)) this.port.postMessage({ op: 'cancel', target: id, id: 0 })
+        }
+        if (signal.aborted) cancel()
+        else signal.addEventListener('abort', cancel, { once: true })
+      }
     })
   }
 
@@ -95,6 +108,7 @@ export class HostChannel {
 }
 
 function hostFailure(error: HostError): Error {
+  if (error.superseded) return new SupersededError()
   if (error.code) return new SqliteError(error.message, error.code)
   if (error.storage) {
     return new StorageFailure(error.storage.kind, error.message, error.storage.bytesNeeded)
@@ -105,8 +119,10 @@ function hostFailure(error: HostError): Error {
 function hostConnection(channel: HostChannel, connection: number): RawConnection {
   let closed = false
   return {
-    all(sql: string, params: readonly SqlValue[]) {
-      return channel.request<SqlRow[]>({ op: 'all', connection, sql, params: [...params] })
+    all(sql: string, params: readonly SqlValue[], options?: ReadOptions) {
+      return channel
+        .request<PackedRows>({ op: 'all', connection, sql, params: [...params] }, options?.signal)
+        .then(unpackRows)
     },
     run(sql: string, params: readonly SqlValue[]) {
       return channel.request<RunResult>({ op: 'run', connection, sql, params: [...params] })

@@ -2,11 +2,13 @@ import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { Database } from '../../database/connection'
+import { Database, ReadKey, SupersededError } from '../../database/connection'
+import { DbQueries } from '../../database/db_queries'
 import { DBHelper } from '../../database/db_helper'
 import { memoryAssets, temporaryDirectory } from '../../test_support/context'
+import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
-import { printed } from '../../test_support/print_capture'
+import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
 import { wrapBetterSqlite3 } from './better_sqlite3'
 import { databaseHostPorts } from './web_client'
@@ -48,13 +50,13 @@ function directoryStorage(root: string, startFailure?: Error) {
 
 const assetImage = buildFixtureImage({}, { userVersion: 0 })
 
-function startHost(startFailure?: Error) {
+function startHost(startFailure?: Error, image = assetImage) {
   const root = temporaryDirectory()
   const { storage, events } = directoryStorage(root, startFailure)
   // The host fetches the asset itself; here it reads it from memory, and says so.
   const host = new DatabaseHost(storage, undefined, async (url) => {
     events.push(`fetch ${url}`)
-    return assetImage
+    return image
   })
   const connect = () => {
     const channel = new MessageChannel()
@@ -166,6 +168,35 @@ describe('the database host', () => {
     await a.insert('t_drug_brand', { brand_id: 3 })
     expect(await brandIds(b)).toEqual(['3'])
     expect(events.slice(2)).toEqual(['pause', 'resume'])
+  })
+
+  it('drops a superseded search that waits for another client and runs the newer one', async () => {
+    const { connect } = startHost(undefined, buildFixtureImage(drugRows, { userVersion: 0 }))
+    const background = await openThrough(connect())
+    // Opened last, the page's connection is the one the context's queries use.
+    await openThrough(connect())
+    let release!: () => void
+    let entered!: () => void
+    const inside = new Promise<void>((resolve) => (entered = resolve))
+    const holding = background.transaction(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve
+          entered()
+        }),
+    )
+    await inside
+    clearPrinted()
+    const search = new ReadKey('brand search')
+    const older = DbQueries.searchBrands('a', { supersede: search })
+    // Long enough for the older search to reach the host, where it waits for the transaction.
+    await sleep(20)
+    const newer = DbQueries.searchBrands('abd', { supersede: search })
+    await expect(older).rejects.toBeInstanceOf(SupersededError)
+    release()
+    await holding
+    expect((await newer)?.map((brand) => brand.brandName)).toEqual(['Abdol'])
+    expect(printed()).toEqual(['query -> a', 'query -> abd'])
   })
 
   it('refuses a connection that another client opened', async () => {

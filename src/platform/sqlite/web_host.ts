@@ -2,8 +2,9 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { StorageFailure, type StorageFailureKind } from '../files/asset_check'
 import { buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
 import { markStartStep } from '../start_marks'
-import { SqliteError, type RawConnection, type SqlValue } from './types'
-import { wrapWasmDatabase } from './wasm_connection'
+import { packedTransfer, packRows, type PackedRows } from './packed_rows'
+import { SqliteError, SupersededError, type RawConnection, type SqlValue } from './types'
+import { wrapWasmDatabase, type PackingConnection } from './wasm_connection'
 
 // The database host: the one owner of the database files of an app instance. In the browser
 // the pool that stores them can be held by one worker only, so every context (the page, the
@@ -20,6 +21,8 @@ export type HostRequest =
   | { id: number; op: 'open'; path: string; create: boolean }
   | { id: number; op: 'all' | 'run'; connection: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'close'; connection: number }
+  /** Answered at once, never queued: drops the client's request `target` if it waits still. */
+  | { id: number; op: 'cancel'; target: number }
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
   | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
@@ -31,6 +34,8 @@ export interface HostError {
   code?: string
   /** For a storage failure: what kind, and the bytes a write needed. */
   storage?: { kind: StorageFailureKind; bytesNeeded?: number }
+  /** The request was cancelled before it ran. */
+  superseded?: true
 }
 
 export type HostReply =
@@ -42,7 +47,7 @@ export type HostControl =
 
 /** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
 export interface PortLike {
-  postMessage(message: unknown): void
+  postMessage(message: unknown, transfer?: Transferable[]): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
   addEventListener(type: 'close', listener: () => void): void
   start(): void
@@ -52,7 +57,8 @@ export interface PortLike {
 // ---- Storage ----
 
 export interface HostFile {
-  connection: RawConnection
+  /** A packing connection saves the host reading each row into an object first. */
+  connection: RawConnection | PackingConnection
   /** True while a transaction is open on the file (SQLite's autocommit is off). */
   inTransaction(): boolean
 }
@@ -102,6 +108,15 @@ interface Queued {
 }
 
 type HostState = 'starting' | 'ready' | 'paused' | 'failed'
+
+function allPacked(
+  connection: RawConnection | PackingConnection,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<PackedRows> {
+  if ('allPacked' in connection) return connection.allPacked(sql, params)
+  return connection.all(sql, params).then(packRows)
+}
 
 const isRollback = (sql: string) => /^\s*ROLLBACK\b/i.test(sql)
 const isCommit = (sql: string) => /^\s*(COMMIT|END)\b/i.test(sql)
@@ -168,6 +183,10 @@ export class DatabaseHost {
         port.postMessage({ id: request.id, ok: true, value: undefined } satisfies HostReply)
         return
       }
+      if (request.op === 'cancel') {
+        this.cancel(client, request.target)
+        return
+      }
       this.queue.push({ client, request })
       this.schedule()
     })
@@ -222,6 +241,17 @@ export class DatabaseHost {
       this.controls.push(() => step().then(resolve, reject))
       this.schedule()
     })
+  }
+
+  /** Answers a request that has not started yet as superseded, instead of running it. */
+  private cancel(client: Client, target: number): void {
+    const index = this.queue.findIndex(
+      (item) => item.client === client && item.request.id === target,
+    )
+    if (index < 0) return
+    const [item] = this.queue.splice(index, 1)
+    const { message } = new SupersededError()
+    this.reply(item, { id: target, ok: false, error: { message, superseded: true } })
   }
 
   private disconnect(client: Client): void {
@@ -287,8 +317,8 @@ export class DatabaseHost {
     return owner === undefined || owner === connection.id
   }
 
-  private reply({ client }: Queued, reply: HostReply): void {
-    if (!client.gone) client.port.postMessage(reply)
+  private reply({ client }: Queued, reply: HostReply, transfer?: Transferable[]): void {
+    if (!client.gone) client.port.postMessage(reply, transfer)
   }
 
   private fail(item: Queued, error: unknown): void {
@@ -298,7 +328,8 @@ export class DatabaseHost {
   private async execute(item: Queued): Promise<void> {
     try {
       const value = await this.perform(item)
-      this.reply(item, { id: item.request.id, ok: true, value })
+      const transfer = item.request.op === 'all' ? packedTransfer(value as PackedRows) : undefined
+      this.reply(item, { id: item.request.id, ok: true, value }, transfer)
     } catch (error) {
       this.fail(item, error)
     }
@@ -362,7 +393,7 @@ export class DatabaseHost {
         if (connection.aborted) {
           if (isRollback(request.sql)) {
             connection.aborted = false
-            return request.op === 'all' ? [] : { changes: 0, lastInsertRowid: 0n }
+            return request.op === 'all' ? packRows([]) : { changes: 0, lastInsertRowid: 0n }
           }
           if (isCommit(request.sql)) connection.aborted = false
           throw new SqliteError(
@@ -374,9 +405,8 @@ export class DatabaseHost {
         file.handle ??= await this.storage.open(connection.path, false)
         const handle = file.handle
         try {
-          return request.op === 'all'
-            ? await handle.connection.all(request.sql, request.params)
-            : await handle.connection.run(request.sql, request.params)
+          if (request.op === 'run') return await handle.connection.run(request.sql, request.params)
+          return await allPacked(handle.connection, request.sql, request.params)
         } finally {
           file.owner = handle.inTransaction() ? connection.id : undefined
         }
