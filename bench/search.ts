@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { Database } from '../src/database/connection'
 import { betterSqlite3Driver } from '../src/platform/sqlite/better_sqlite3'
 import { print } from '../src/utils/print'
+import type { Page } from 'playwright-core'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
 import { buildFixtureSite } from '../e2e/support/vite_site'
 import { benchDirectory, scaledAsset } from './support/asset'
@@ -20,7 +21,7 @@ export const brandSearch =
 const prefixCount = 200
 const rounds = 3
 const nodeTarget = 1.2
-const browserTarget = 5
+const browserTarget = 3
 
 /** 200 three-letter prefixes of real brand names, spread over the alphabet, in lower case. */
 function searchPrefixes(path: string): string[] {
@@ -44,74 +45,101 @@ function searchPrefixes(path: string): string[] {
 
 const argumentsFor = (prefix: string) => [`${prefix}%`, `${prefix}%`]
 
-async function measureNode(path: string, prefixes: readonly string[]) {
+// The page's clock has 0.1 ms steps (no cross-origin isolation), too coarse for a query of
+// about half a millisecond: each prefix runs this many times in a row, and its time is the
+// mean of them.
+const repeats = 5
+
+interface NodeSide {
+  /** One pass over every prefix, raw and layer alternating; each one's times. */
+  round(round: number): Promise<{ raw: number[]; layer: number[] }>
+  rows: number
+  close(): Promise<void>
+}
+
+async function openNode(path: string, prefixes: readonly string[]): Promise<NodeSide> {
   const raw = new BetterSqlite3(path, { readonly: true })
   const statement = raw.prepare(brandSearch)
   const layer = new Database(await betterSqlite3Driver.open(path))
-  const rawTimes: number[] = []
-  const layerTimes: number[] = []
   let rows = 0
   // A first pass warms the page cache and both statement caches.
   for (const prefix of prefixes) {
     statement.all(...argumentsFor(prefix))
     rows += (await layer.rawQuery(brandSearch, argumentsFor(prefix))).length
   }
-  for (let round = 0; round < rounds; round++) {
-    for (const [index, prefix] of prefixes.entries()) {
-      const args = argumentsFor(prefix)
-      // Alternate which one goes first so that neither always finds the other's warm cache.
-      const order = (index + round) % 2 === 0 ? ['raw', 'layer'] : ['layer', 'raw']
-      for (const which of order) {
-        const start = performance.now()
-        if (which === 'raw') statement.all(...args)
-        else await layer.rawQuery(brandSearch, args)
-        ;(which === 'raw' ? rawTimes : layerTimes).push(performance.now() - start)
+  return {
+    rows: rows / prefixes.length,
+    async round(round) {
+      const times = { raw: [] as number[], layer: [] as number[] }
+      for (const [index, prefix] of prefixes.entries()) {
+        const args = argumentsFor(prefix)
+        // Alternate which one goes first so that neither always finds the other's warm cache.
+        const order = (index + round) % 2 === 0 ? ['raw', 'layer'] : ['layer', 'raw']
+        for (const which of order) {
+          const start = performance.now()
+          for (let repeat = 0; repeat < repeats; repeat++) {
+            if (which === 'raw') statement.all(...args)
+            else await layer.rawQuery(brandSearch, args)
+          }
+          ;(which === 'raw' ? times.raw : times.layer).push((performance.now() - start) / repeats)
+        }
       }
-    }
+      return times
+    },
+    async close() {
+      await layer.close()
+      raw.close()
+    },
   }
-  await layer.close()
-  raw.close()
-  return { raw: median(rawTimes), layer: median(layerTimes), rows: rows / prefixes.length }
 }
 
-async function measureBrowser(
-  path: string,
-  prefixes: readonly string[],
-): Promise<number | undefined> {
+async function measure(path: string, prefixes: readonly string[]) {
+  const node = await openNode(path, prefixes)
+  const times = { raw: [] as number[], layer: [] as number[], browser: [] as number[] }
   const executablePath = findChromium()
   if (!executablePath) {
     print('search: browser part skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    return undefined
   }
   const root = fileURLToPath(new URL('../e2e/fixtures/sqlite_web', import.meta.url))
-  const site = await buildFixtureSite(root)
-  mkdirSync(join(site.directory, 'assets'), { recursive: true })
-  copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
-  const browser = await launchChromium(executablePath)
+  const site = executablePath ? await buildFixtureSite(root) : undefined
+  const browser = site ? await launchChromium(executablePath) : undefined
+  let page: Page | undefined
   try {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(`${site.url}/`)
-    await page.waitForFunction(() => 'fixture' in window)
-    await page.evaluate(() => window.fixture.open())
-    const argLists = prefixes.map(argumentsFor)
-    await page.evaluate(({ sql, argLists }) => window.fixture.time(sql, argLists), {
-      sql: brandSearch,
-      argLists,
-    })
-    const times: number[] = []
-    for (let round = 0; round < rounds; round++) {
-      times.push(
-        ...(await page.evaluate(({ sql, argLists }) => window.fixture.time(sql, argLists), {
-          sql: brandSearch,
-          argLists,
-        })),
-      )
+    if (site && browser) {
+      mkdirSync(join(site.directory, 'assets'), { recursive: true })
+      copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
+      page = await (await phoneContext(browser)).newPage()
+      await page.goto(`${site.url}/`)
+      await page.waitForFunction(() => 'fixture' in window)
+      await page.evaluate(() => window.fixture.open())
     }
-    return median(times)
+    const argLists = prefixes.map(argumentsFor)
+    const browserRound = (target: Page) =>
+      target.evaluate(({ sql, argLists, repeats }) => window.fixture.time(sql, argLists, repeats), {
+        sql: brandSearch,
+        argLists,
+        repeats,
+      })
+    // A first pass warms the host's page and statement caches, as on the Node side.
+    if (page) await browserRound(page)
+    // The two sides take turns, so that a change in the machine's load during the run
+    // weighs on both of them alike.
+    for (let round = 0; round < rounds; round++) {
+      const { raw, layer } = await node.round(round)
+      times.raw.push(...raw)
+      times.layer.push(...layer)
+      if (page) times.browser.push(...(await browserRound(page)))
+    }
   } finally {
-    await browser.close()
-    await site.close()
+    await browser?.close()
+    await site?.close()
+    await node.close()
+  }
+  return {
+    rows: node.rows,
+    raw: median(times.raw),
+    layer: median(times.layer),
+    browser: page === undefined ? undefined : median(times.browser),
   }
 }
 
@@ -119,7 +147,7 @@ export async function run(): Promise<void> {
   mkdirSync(benchDirectory, { recursive: true })
   const path = scaledAsset()
   const prefixes = searchPrefixes(path)
-  const node = await measureNode(path, prefixes)
+  const node = await measure(path, prefixes)
   print(
     `search: median of ${prefixes.length} prefixes (${node.rows.toFixed(1)} rows each on average)`,
   )
@@ -127,10 +155,9 @@ export async function run(): Promise<void> {
   print(
     `search: Node layer ${ms(node.layer)} vs raw better-sqlite3 ${ms(node.raw)}: ${ratio(nodeRatio)} (target ≤ ${nodeTarget}×)`,
   )
-  const browser = await measureBrowser(path, prefixes)
-  if (browser !== undefined) {
+  if (node.browser !== undefined) {
     print(
-      `search: browser ${ms(browser)} vs Node layer ${ms(node.layer)}: ${ratio(browser / node.layer)} (target ≤ ${browserTarget}×)`,
+      `search: browser ${ms(node.browser)} vs Node layer ${ms(node.layer)}: ${ratio(node.browser / node.layer)} (target ≤ ${browserTarget}×)`,
     )
   }
 }
