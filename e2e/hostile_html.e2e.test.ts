@@ -63,6 +63,15 @@ const leaveFor = (address: string) =>
     value: `<script>location.href = '${address}'</script>`,
   })
 
+// An article of the sample data with a link to a generic, as the articles are written.
+const linked = data.t_disease_article
+  .slice(2)
+  .find((row) =>
+    data.t_disease_article_value.some(
+      (section) => section.disease_id === row.disease_id && section.value.includes('//gn?'),
+    ),
+  )!
+
 const hostilePost = {
   id: 9001,
   title: 'Probe post',
@@ -270,5 +279,20 @@ describeInBrowser('hostile markup on a phone', () => {
     await expect.poll(() => top(page).getByRole('article').locator('iframe').count()).toBe(0)
     expect(session.addresses).toContain(`${standIns.origins.version}/away`)
     await expectConfined(session)
+  })
+
+  it('hands a tapped link of an ordinary article to the app, which opens its generic', async () => {
+    const session = await openSignedIn()
+    const { page } = session
+    await top(page).getByRole('button', { name: 'Diseases' }).click()
+    await top(page)
+      .getByRole('textbox', { name: 'Search by disease name' })
+      .fill(linked.disease_name)
+    await top(page).getByText(linked.disease_name, { exact: true }).click()
+    const link = top(page).frameLocator('iframe').locator('a[href*="//gn?"]').first()
+    const name = await link.textContent()
+    await link.tap()
+    await expect.poll(() => title(page).textContent()).toBe(name)
+    expect(session.errors).toEqual([])
   })
 })
