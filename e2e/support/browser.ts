@@ -63,3 +63,19 @@ export function phoneContext(
 ): Promise<BrowserContext> {
   return browser.newContext({ ...phone, ...options })
 }
+
+/**
+ * A phone whose profile lives in `userDataDir`: closing it and launching again on the same
+ * directory is a browser restart that keeps the site's storage.
+ */
+export function launchPersistentPhone(
+  userDataDir: string,
+  executablePath = findChromium(),
+): Promise<BrowserContext> {
+  if (!executablePath) throw new Error(`Cannot launch a browser: ${noBrowserFound}`)
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: launchArgs,
+    ...phone,
+  })
+}

@@ -31,11 +31,30 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
+/** A reply a test puts in place of a file's, or undefined to serve the file. */
+export type ReplyOverride = (
+  url: URL,
+) => { status: number; type: string; body: string | Uint8Array } | undefined
+
 /** Serves `root` on 127.0.0.1 at a free port; a directory answers with its index.html. */
-export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
+export async function serveDirectory(
+  root: string,
+  port = 0,
+  override?: ReplyOverride,
+): Promise<StaticServer> {
   const base = resolve(root)
   const server: Server = createServer(async (request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    const url = new URL(request.url ?? '/', 'http://x')
+    const replaced = override?.(url)
+    if (replaced) {
+      response.writeHead(replaced.status, {
+        'Content-Type': replaced.type,
+        'Cache-Control': 'no-store',
+      })
+      response.end(replaced.body)
+      return
+    }
+    const pathname = decodeURIComponent(url.pathname)
     let file = normalize(join(base, pathname))
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end()

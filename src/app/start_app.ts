@@ -48,8 +48,13 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
     steps.render(root, 'storesUnavailable')
     return
   }
-  // A drug database rebuilt from the asset is as old as the asset: a sync brings it up to date.
-  DBHelper.onRepaired(() => void startBackgroundSync().catch((error) => print(describe(error))))
+  // A fresh copy of the drug database is as old as the asset: a sync brings it up to date,
+  // also when the flags say one has run before (the root view starts one only otherwise).
+  DBHelper.onCopiedFromAsset(() => {
+    if (SessionManager.getBoolValue('IsSyncRunning') || SessionManager.getBoolValue('IsSyncDone')) {
+      void startBackgroundSync().catch((error) => print(describe(error)))
+    }
+  })
   onRootBuild(() => void new FirebaseService().init())
   afterFirstBanner(() => steps.later?.())
   // Pushes that came while no window was open wait in the service worker's queue.

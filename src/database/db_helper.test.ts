@@ -220,7 +220,7 @@ async function favourites(): Promise<string[]> {
 
 describe.each(drivers)('repairing the drug database on %s', (driver) => {
   it.each(damages)(
-    'rebuilds a file with $name from the asset, keeping the marks it can read',
+    'rebuilds a file with $name from the asset, keeping the marks it can read, and says so',
     async ({ damage, kept }) => {
       startDatabaseContext(driver, buildFixtureImage(assetRows))
       const preferences = memoryPreferences({ ...syncDates, IsSyncDone: true, userid: '7' })
@@ -228,7 +228,7 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
       const path = await drugDatabasePath()
       await port('databaseFiles').writeAtomically(path, damage(usedFile()))
       const repaired = vi.fn()
-      DBHelper.onRepaired(repaired)
+      DBHelper.onCopiedFromAsset(repaired)
 
       expect(await favourites()).toEqual(kept)
       expect(await port('databaseFiles').exists(`${path}.damaged`)).toBe(true)

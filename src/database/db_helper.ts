@@ -32,8 +32,8 @@ export class DBHelper {
   static readonly version = 3
 
   private static opening: Promise<Database> | undefined
-  private static repairListeners = new Set<() => void>()
-  private static repaired = false
+  private static copyListeners = new Set<() => void>()
+  private static copied = false
 
   /**
    * The context's connection. Concurrent first calls share one opening; a failed opening is
@@ -55,19 +55,31 @@ export class DBHelper {
   }
 
   /**
-   * Calls `listener` once the file has been rebuilt from the asset in this context (at once
-   * when that has happened already), so that a sync can fill in what the asset lacks.
+   * Calls `listener` once this context has opened a fresh copy of the asset (a first start,
+   * a file the browser removed, a damaged file rebuilt), at once when it has already: the
+   * copy is as old as the asset, and a sync must fill in what has changed since.
    */
-  static onRepaired(listener: () => void): () => void {
-    if (DBHelper.repaired) queueMicrotask(listener)
-    DBHelper.repairListeners.add(listener)
-    return () => DBHelper.repairListeners.delete(listener)
+  static onCopiedFromAsset(listener: () => void): () => void {
+    if (DBHelper.copied) queueMicrotask(listener)
+    DBHelper.copyListeners.add(listener)
+    return () => DBHelper.copyListeners.delete(listener)
   }
 
   private static async openDatabase(): Promise<Database> {
     const files = port('databaseFiles')
     const directory = await files.databasesPath()
     const path = files.join(directory, DBHelper.databaseName)
+    const database = await DBHelper.openOrRepair(path)
+    if (DBHelper.copied) {
+      // After the opening has resolved: a listener's sync asks for this very connection.
+      queueMicrotask(() => {
+        for (const listener of DBHelper.copyListeners) listener()
+      })
+    }
+    return database
+  }
+
+  private static async openOrRepair(path: string): Promise<Database> {
     const copied = await DBHelper.copyAsset(path)
     try {
       // A copy that was just checked needs no check of its own.
@@ -80,11 +92,6 @@ export class DBHelper {
       } catch (failure) {
         throw new DatabaseRepairFailed(failure)
       }
-      DBHelper.repaired = true
-      // After the opening has resolved: a listener's sync asks for this very connection.
-      queueMicrotask(() => {
-        for (const listener of DBHelper.repairListeners) listener()
-      })
       return database
     }
   }
@@ -99,6 +106,7 @@ export class DBHelper {
     }
     const copied = await files.copyAssetIfMissing(path, port('assets'), DBHelper.assetKey)
     if (copied) {
+      DBHelper.copied = true
       print('Creating new copy from asset')
       // The dates say what the file holds; those of an older file would make the sync skip
       // every change the asset predates.
@@ -134,6 +142,18 @@ export class DBHelper {
    * (the favourite marks) is read first and put back into the new copy.
    */
   private static async repair(path: string, damage: unknown): Promise<Database> {
+    return port('databaseFiles').whileRepairing(async () => {
+      // Another context may have rebuilt the file while this one waited for its turn.
+      try {
+        return await DBHelper.openAndUpgrade(path, true)
+      } catch (error) {
+        if (!isDamagedDatabase(error)) throw error
+      }
+      return DBHelper.rebuild(path, damage)
+    })
+  }
+
+  private static async rebuild(path: string, damage: unknown): Promise<Database> {
     print(
       `DBHelper.initDatabase: the drug database is damaged (${describe(damage)}); rebuilding it`,
     )
@@ -207,6 +227,6 @@ export class DBHelper {
 
 onContextReset(() => {
   DBHelper['opening'] = undefined
-  DBHelper['repaired'] = false
-  DBHelper['repairListeners'].clear()
+  DBHelper['copied'] = false
+  DBHelper['copyListeners'].clear()
 })

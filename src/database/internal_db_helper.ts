@@ -59,14 +59,21 @@ export class InternalDBHelper {
       return await InternalDBHelper.openAndCreate(path)
     } catch (error) {
       if (!isDamagedDatabase(error)) throw error
-      // Nothing in this file can be had again but the newsletter, which is fetched again
-      // once its flag says it is not stored; the inbox starts empty.
-      print(
-        `InternalDBHelper.initDatabase: the database is damaged (${describe(error)}); creating it anew`,
-      )
-      await files.moveAside(path)
-      await SessionManager.resetToUnset([PreferenceKeys.isVantrelSaved])
-      return InternalDBHelper.openAndCreate(path)
+      return files.whileRepairing(async () => {
+        try {
+          return await InternalDBHelper.openAndCreate(path)
+        } catch (again) {
+          if (!isDamagedDatabase(again)) throw again
+        }
+        // Nothing in this file can be had again but the newsletter, which is fetched again
+        // once its flag says it is not stored; the inbox starts empty.
+        print(
+          `InternalDBHelper.initDatabase: the database is damaged (${describe(error)}); creating it anew`,
+        )
+        await files.moveAside(path)
+        await SessionManager.resetToUnset([PreferenceKeys.isVantrelSaved])
+        return InternalDBHelper.openAndCreate(path)
+      })
     }
   }
 

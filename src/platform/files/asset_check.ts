@@ -93,3 +93,12 @@ export async function loadCheckedAsset(
 export function loadCheckedBundleAsset(assets: AssetBundle, key: string): Promise<Uint8Array> {
   return loadCheckedAsset((pastCaches) => assets.load(key, { pastCaches }), assets.digest?.(key))
 }
+
+let repairs: Promise<unknown> = Promise.resolve()
+
+/** One repair at a time in this process, for platforms whose contexts share one. */
+export function oneRepairAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const result = repairs.then(work)
+  repairs = result.catch(() => undefined)
+  return result
+}

@@ -58,3 +58,14 @@ export async function fetchCheckedAsset(
     throw new StorageFailure('assetUnavailable', (error as Error).message)
   }
 }
+
+/** The asset's size in bytes as its server states it, or undefined where it cannot be had. */
+export async function assetSize(url: string): Promise<number | undefined> {
+  try {
+    const response = await fetch(url, { method: 'HEAD', cache: 'no-store' })
+    const length = Number(response.headers.get('Content-Length'))
+    return response.ok && Number.isSafeInteger(length) && length > 0 ? length : undefined
+  } catch {
+    return undefined
+  }
+}

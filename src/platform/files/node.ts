@@ -1,6 +1,6 @@
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { loadCheckedBundleAsset } from './asset_check'
+import { loadCheckedBundleAsset, oneRepairAtATime } from './asset_check'
 import type { AssetBundle, DatabaseFiles } from './types'
 
 export function nodeDatabaseFiles(directory: string): DatabaseFiles {
@@ -46,6 +46,7 @@ export function nodeDatabaseFiles(directory: string): DatabaseFiles {
       await files.writeAtomically(path, await loadCheckedBundleAsset(assets, key))
       return true
     },
+    whileRepairing: oneRepairAtATime,
     async moveAside(path) {
       // One damaged copy is kept for whoever looks into it; an older one makes way for it.
       await rename(path, `${path}.damaged`)

@@ -20,6 +20,11 @@ export interface DatabaseFiles {
    * can keep it), so that a new one can be made there.
    */
   moveAside(path: string): Promise<void>
+  /**
+   * Runs `work` while no other context of the app runs its own: two contexts that find the
+   * same file damaged must not rebuild it over each other.
+   */
+  whileRepairing<T>(work: () => Promise<T>): Promise<T>
 }
 
 /** The files packaged with the app, by asset key ("assets/Roboto-Medium-Bold.db"). */

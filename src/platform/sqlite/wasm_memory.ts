@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { loadCheckedBundleAsset } from '../files/asset_check'
+import { loadCheckedBundleAsset, oneRepairAtATime } from '../files/asset_check'
 import type { DatabaseFiles } from '../files/types'
 import type { RawConnection, SqliteDriver } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
@@ -39,6 +39,7 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
       images.set(path, (await loadCheckedBundleAsset(assets, key)).slice())
       return true
     },
+    whileRepairing: oneRepairAtATime,
     async moveAside(path) {
       const image = images.get(path)
       images.delete(path)

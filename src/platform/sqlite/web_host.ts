@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { StorageFailure, type StorageFailureKind } from '../files/asset_check'
-import { buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
+import { assetSize, buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
 import { markStartStep } from '../start_marks'
 import { packedTransfer, packRows, type PackedRows } from './packed_rows'
 import { SqliteError, SupersededError, type RawConnection, type SqlValue } from './types'
@@ -294,7 +294,7 @@ export class DatabaseHost {
           continue
         }
         if (this.state === 'failed') {
-          for (const item of this.queue.splice(0)) this.fail(item, this.failure)
+          for (const item of this.queue.splice(0)) void this.failStarting(item)
           break
         }
         if (this.state !== 'ready') break
@@ -319,6 +319,22 @@ export class DatabaseHost {
 
   private reply({ client }: Queued, reply: HostReply, transfer?: Transferable[]): void {
     if (!client.gone) client.port.postMessage(reply, transfer)
+  }
+
+  /** A copy refused for want of space says how much space the asset needs. */
+  private async failStarting(item: Queued): Promise<void> {
+    const failure = this.failure
+    if (
+      failure instanceof StorageFailure &&
+      failure.kind === 'noSpace' &&
+      failure.bytesNeeded === undefined &&
+      item.request.op === 'copyAsset'
+    ) {
+      const size = await assetSize(item.request.url)
+      this.fail(item, new StorageFailure('noSpace', failure.message, size))
+      return
+    }
+    this.fail(item, failure)
   }
 
   private fail(item: Queued, error: unknown): void {
@@ -474,6 +490,12 @@ export function sahPoolStorage(): HostStorage {
         markStartStep('pool-open')
       } catch (error) {
         letGoOfLock()
+        if (isQuotaError(error)) {
+          throw new StorageFailure(
+            'noSpace',
+            'No space available: the database storage cannot open',
+          )
+        }
         throw error
       }
     },
@@ -551,7 +573,9 @@ export function sahPoolStorage(): HostStorage {
 
 function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name
-  return name === 'QuotaExceededError' || /quota/i.test(String((error as Error)?.message ?? ''))
+  return (
+    name === 'QuotaExceededError' || /quota|no space/i.test(String((error as Error)?.message ?? ''))
+  )
 }
 
 async function keepDamagedCopy(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,0 +1,370 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { generateDrugData } from '../tools/asset_db/generate'
+import { startStandIns, type StandIns } from '../tools/stand_in/servers'
+import { launchPersistentPhone } from './support/browser'
+import { buildApp, type BuiltApp } from './support/built_app'
+import { drugDatabaseAsset } from './support/drug_asset'
+import { settledRoute } from './support/screen_checks'
+import { preferenceSeedPage, signedInPreferences } from './support/signed_in'
+import { serveDirectory, type StaticServer } from './support/static_server'
+import { chromiumPath, describeInBrowser } from './support/suite'
+
+// A phone whose storage misbehaves, on a persistent profile: each case restarts the browser
+// on the same storage, as a user who closes the app and opens it again would.
+
+const data = generateDrugData()
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 60_000 })
+const probeRoot = fileURLToPath(new URL('./fixtures/sqlite_web', import.meta.url))
+const today = () => {
+  const now = new Date()
+  const pad = (value: number) => String(value).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+}
+
+// Dates later than every change the stand-in holds: with them kept, a sync fetches nothing.
+const laterDates = Object.fromEntries(
+  [
+    'HerbalBrandLastUpdate',
+    'HerbalGenericLastUpdate',
+    'BrandLastUpdate',
+    'GenericLastUpdate',
+    'CompanyLastUpdate',
+    'InteractionLastUpdate',
+    'IndicationLastUpdate',
+    'SystemicClassLastUpdate',
+    'TherapeuticClassLastUpdate',
+    'SponsoredBrandLastUpdate',
+    'AdvertisementLastUpdate',
+    'IndicationGenericLastUpdate',
+    'TherapeuticGenericLastUpdate',
+    'OccupationLastUpdate',
+    'DBLastUpdate',
+  ].map((key) => [key, '2026-12-01']),
+)
+
+describeInBrowser('storage faults on a phone', () => {
+  let standIns: StandIns
+  let app: BuiltApp
+  let server: StaticServer
+  let profiles: string[] = []
+  /** What the server answers for the drug database instead of the file, while set. */
+  let assetReply: ((url: URL) => boolean) | undefined
+  const portalPage = '<!doctype html><title>Sign in</title><p>Sign in to use the Wi-Fi</p>'
+  let assetDigest: string
+
+  beforeAll(async () => {
+    standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+    app = await buildApp(standIns.settings, data)
+    assetDigest = createHash('sha256')
+      .update(readFileSync(join(app.directory, drugDatabaseAsset)))
+      .digest('hex')
+    // A page of the app's origin that reads the database files through the database host,
+    // once the app has let go of them.
+    await build({
+      root: probeRoot,
+      configFile: false,
+      logLevel: 'warn',
+      base: './',
+      build: { outDir: join(app.directory, 'probe'), emptyOutDir: true, target: 'es2022' },
+      worker: { format: 'es' },
+    })
+    writeFileSync(join(app.directory, 'blank.html'), '<!doctype html><title>blank</title>')
+    server = await serveDirectory(app.directory, 0, (url) =>
+      url.pathname === `/${drugDatabaseAsset}` && assetReply?.(url)
+        ? { status: 200, type: 'text/html; charset=utf-8', body: portalPage }
+        : undefined,
+    )
+  })
+
+  afterAll(async () => {
+    await server?.close()
+    await app?.close()
+    await standIns?.close()
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true })
+    profiles = []
+  })
+
+  function newProfile(): string {
+    const profile = mkdtempSync(join(tmpdir(), 'kelto-profile-'))
+    profiles.push(profile)
+    return profile
+  }
+
+  async function openPage(context: BrowserContext, path: string): Promise<Page> {
+    const page = await context.newPage()
+    await page.goto(`${server.url}/${path}`)
+    return page
+  }
+
+  /** A browser on `profile` with `preferences` written before the app's first start. */
+  async function seededPhone(profile: string, preferences: Record<string, string | boolean>) {
+    const context = await launchPersistentPhone(profile, chromiumPath())
+    writeFileSync(join(app.directory, 'seed.html'), preferenceSeedPage(preferences))
+    const seed = await openPage(context, 'seed.html')
+    await seed.waitForFunction(() => document.title === 'seeded')
+    await seed.close()
+    return context
+  }
+
+  async function startTheApp(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage()
+    if (process.env.DEBUG_STORAGE) page.on('console', (m) => console.log('PAGE', m.text()))
+    await page.goto(`${server.url}/`)
+    await eventually(() => settledRoute(page)).toBe('/home')
+    return page
+  }
+
+  /** Runs `work` on a blank page of the origin once no database host holds the files. */
+  async function withFilesReleased<T>(
+    context: BrowserContext,
+    work: (page: Page) => Promise<T>,
+  ): Promise<T> {
+    const page = await openPage(context, 'blank.html')
+    await page.evaluate(() => navigator.locks.request('kelto-database-host', () => undefined))
+    try {
+      return await work(page)
+    } finally {
+      await page.close()
+    }
+  }
+
+  /** Runs statements on the drug database through a page of its own, the app closed. */
+  async function query(context: BrowserContext, sql: string): Promise<Record<string, unknown>[]> {
+    const page = await openPage(context, 'probe/')
+    await page.waitForFunction(() => 'fixture' in window)
+    const rows = await page.evaluate((statement) => window.fixture.query(statement), sql)
+    await page.close()
+    return rows
+  }
+
+  const stored = (page: Page, key: string) =>
+    page.evaluate(
+      (wanted) =>
+        new Promise<unknown>((resolve, reject) => {
+          const opening = indexedDB.open('kelto-preferences')
+          opening.onerror = () => reject(opening.error)
+          opening.onsuccess = () => {
+            const read = opening.result
+              .transaction('preferences', 'readonly')
+              .objectStore('preferences')
+              .get(wanted)
+            read.onsuccess = () => {
+              opening.result.close()
+              resolve(read.result ?? null)
+            }
+          }
+        }),
+      key,
+    )
+
+  /** Changes the bytes of the pool file that holds `path`, after its 4096-byte header. */
+  function damageInPool(page: Page, path: string, damage: 'zero' | 'truncate' | 'overwrite') {
+    return page.evaluate(
+      async ({ path, damage }) => {
+        const root = await navigator.storage.getDirectory()
+        const pool = await root.getDirectoryHandle('.opfs-sahpool')
+        const slots = await pool.getDirectoryHandle('.opaque')
+        for await (const [, handle] of slots as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          const file = await handle.getFile()
+          const name = new TextDecoder().decode(await file.slice(0, path.length).arrayBuffer())
+          if (name !== path) continue
+          const size = file.size - 4096
+          const writable = await handle.createWritable({ keepExistingData: true })
+          if (damage === 'zero') {
+            await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100) })
+          } else if (damage === 'truncate') {
+            await writable.truncate(4096 + Math.floor(size / 2 / 4096) * 4096)
+          } else {
+            const garbage = new Uint8Array(8 * 4096).fill(0x5a)
+            await writable.write({
+              type: 'write',
+              position: file.size - garbage.length,
+              data: garbage,
+            })
+          }
+          await writable.close()
+          return true
+        }
+        return false
+      },
+      { path, damage },
+    )
+  }
+
+  it.each([
+    { once: true, name: 'once, and the next fetch is whole' },
+    { once: false, name: 'on every fetch of the first start' },
+  ])('keeps no captive-portal page served as the drug database $name', async ({ once }) => {
+    let plainFetches = 0
+    // The page's fetch without a query is the one that reaches the server first.
+    assetReply = (url) => !once || (url.search === '' && ++plainFetches === 1)
+    const profile = newProfile()
+    let context = await seededPhone(profile, signedInPreferences)
+    let page = await openPage(context, '')
+    if (!once) {
+      await page
+        .getByRole('heading', { name: 'The drug database could not be downloaded' })
+        .waitFor()
+      assetReply = undefined
+      await context.close()
+      context = await launchPersistentPhone(profile, chromiumPath())
+      page = await startTheApp(context)
+    } else {
+      await eventually(() => settledRoute(page)).toBe('/home')
+    }
+    assetReply = undefined
+    // Whatever the offline cache holds of the asset is the asset itself.
+    const cached = await page.evaluate(async (url) => {
+      const digests: string[] = []
+      for (const name of await caches.keys()) {
+        const reply = await (await caches.open(name)).match(url, { ignoreSearch: true })
+        if (!reply) continue
+        const digest = new Uint8Array(
+          await crypto.subtle.digest('SHA-256', await reply.arrayBuffer()),
+        )
+        digests.push(Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''))
+      }
+      return digests
+    }, new URL(drugDatabaseAsset, page.url()).href)
+    expect(cached.every((digest) => digest === assetDigest)).toBe(true)
+    await page.close()
+    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
+    expect(Number(brands)).toBe(data.t_drug_brand.length)
+    await context.close()
+  })
+
+  it.each(['zero', 'truncate', 'overwrite'] as const)(
+    'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites it can read',
+    async (damage) => {
+      const profile = newProfile()
+      let context = await seededPhone(profile, {
+        ...signedInPreferences,
+        ...laterDates,
+        IsSyncDone: true,
+      })
+      const page = await startTheApp(context)
+      await page.close()
+      const marked = [data.t_drug_brand[0].brand_id, data.t_drug_brand[1].brand_id].map(String)
+      await query(
+        context,
+        `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
+      )
+      await withFilesReleased(context, async (blank) => {
+        expect(await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', damage)).toBe(true)
+      })
+      await context.close()
+
+      context = await launchPersistentPhone(profile, chromiumPath())
+      const restarted = await startTheApp(context)
+      // The dates were reset to the asset's, so the sync fetched every change and ended today.
+      await eventually(() => stored(restarted, 'BrandLastUpdate')).toBe(today())
+      await eventually(() => stored(restarted, 'IsSyncRunning')).toBe(false)
+      await restarted.close()
+      const favourites = await query(
+        context,
+        'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
+      )
+      // Half a file keeps what its first half holds; a zeroed header keeps nothing readable.
+      if (damage !== 'zero')
+        expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
+      const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
+      expect(Number(brands)).toBe(standIns.serverData().t_drug_brand.length)
+      await context.close()
+    },
+  )
+
+  it('creates a damaged internal database anew, and fetches the newsletter again', async () => {
+    const profile = newProfile()
+    let context = await seededPhone(profile, { ...signedInPreferences, isVantrelSaved: true })
+    const page = await startTheApp(context)
+    await page.close()
+    await withFilesReleased(context, async (blank) => {
+      expect(await damageInPool(blank, '/databases/KELTO.db', 'zero')).toBe(true)
+    })
+    await context.close()
+
+    context = await launchPersistentPhone(profile, chromiumPath())
+    const restarted = await startTheApp(context)
+    await eventually(() => stored(restarted, 'isVantrelSaved')).toBe(null)
+    await restarted.getByRole('button', { name: 'Inbox' }).click()
+    await restarted.getByText('No Items found').waitFor({ timeout: 60_000 })
+    await restarted.close()
+    const kept = await withFilesReleased(context, (blank) =>
+      blank.evaluate(async () => {
+        const root = await navigator.storage.getDirectory()
+        const aside = await root.getDirectoryHandle('damaged-databases')
+        return (await (await aside.getFileHandle('databases_KELTO.db')).getFile()).size
+      }),
+    )
+    expect(kept).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  it('resets the dates when the drug database is gone but the preferences stayed', async () => {
+    const profile = newProfile()
+    let context = await seededPhone(profile, {
+      ...signedInPreferences,
+      ...laterDates,
+      IsSyncDone: true,
+    })
+    const page = await startTheApp(context)
+    await page.close()
+    await withFilesReleased(context, (blank) =>
+      blank.evaluate(async () => {
+        const root = await navigator.storage.getDirectory()
+        await root.removeEntry('.opfs-sahpool', { recursive: true })
+      }),
+    )
+    await context.close()
+
+    context = await launchPersistentPhone(profile, chromiumPath())
+    const restarted = await startTheApp(context)
+    await eventually(() => stored(restarted, 'BrandLastUpdate')).toBe(today())
+    await eventually(() => stored(restarted, 'IsSyncRunning')).toBe(false)
+    await restarted.close()
+    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
+    expect(Number(brands)).toBe(standIns.serverData().t_drug_brand.length)
+    await context.close()
+  })
+
+  it('starts on a preference stored with the wrong type, reading it as unset', async () => {
+    const context = await seededPhone(newProfile(), { ...signedInPreferences, IsLoggedIn: 'true' })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${server.url}/`)
+    await eventually(() => settledRoute(page)).toBe('/login')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('says that storage is short, with the size needed, and starts once there is room', async () => {
+    const context = await seededPhone(newProfile(), signedInPreferences)
+    const page = await openPage(context, 'blank.html')
+    const devtools = await context.newCDPSession(page)
+    await devtools.send('Storage.overrideQuotaForOrigin', {
+      origin: server.url,
+      quotaSize: 1024 * 1024,
+    })
+    if (process.env.DEBUG_STORAGE) page.on('console', (m) => console.log('PAGE', m.text()))
+    await page.goto(`${server.url}/`)
+    await page.getByRole('heading', { name: 'Not enough storage' }).waitFor({ timeout: 60_000 })
+    expect(await page.getByRole('alert').textContent()).toMatch(/needs \d+\.\d MB of free storage/)
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url })
+    await page.getByRole('button', { name: 'RETRY' }).click()
+    await eventually(() => settledRoute(page)).toBe('/home')
+    await page.close()
+    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
+    expect(Number(brands)).toBeGreaterThan(0)
+    await context.close()
+  })
+})
