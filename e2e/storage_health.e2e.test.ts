@@ -286,6 +286,9 @@ describeInBrowser('storage faults on a phone', () => {
     const profile = newProfile()
     let context = await seededPhone(profile, { ...signedInPreferences, isVantrelSaved: true })
     const page = await startTheApp(context)
+    // The inbox reads the internal database, which is made by then.
+    await page.getByRole('button', { name: 'Inbox' }).click()
+    await page.getByText('No Items found').waitFor({ timeout: 60_000 })
     await page.close()
     await withFilesReleased(context, async (blank) => {
       expect(await damageInPool(blank, '/databases/KELTO.db', 'zero')).toBe(true)
