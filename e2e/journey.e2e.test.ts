@@ -37,14 +37,17 @@ const searchedHerbal = herbalBrands[0]
 const [firstGeneric, secondGeneric] = (data.t_drug_interaction as { generica: string }[]).map(
   (row) => row.generica,
 )
+// An article whose sections link a generic, a brand and a page outside the app.
+const linkKinds = ['//gn?', '//dd?', 'https://'] as const
 const linkedArticle = (data.t_disease_article as { disease_id: number; disease_name: string }[])
-  .filter((article) =>
-    (data.t_disease_article_value as { disease_id: number; value: string }[]).some(
-      (section) => section.disease_id === article.disease_id && section.value.includes('//gn?'),
-    ),
-  )
+  .filter((article) => {
+    const text = (data.t_disease_article_value as { disease_id: number; value: string }[])
+      .filter((section) => section.disease_id === article.disease_id)
+      .map((section) => section.value)
+      .join('')
+    return linkKinds.every((kind) => text.includes(kind))
+  })
   .sort((a, b) => a.disease_id - b.disease_id)[0]
-
 describeInBrowser('every screen in Chromium', () => {
   let browser: Browser
   let standIns: StandIns
@@ -80,6 +83,11 @@ describeInBrowser('every screen in Chromium', () => {
     check: (screen: string) => Promise<void>
   }> {
     const context = await phoneContext(browser, options)
+    // Nothing leaves the machine, whatever a page asks for.
+    await context.route(
+      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
+      (route) => route.abort(),
+    )
     const page = await context.newPage()
     const errors = watchErrors(page)
     const lines: string[] = []
@@ -282,6 +290,26 @@ describeInBrowser('every screen in Chromium', () => {
     await rows(page).getByText(linkedArticle.disease_name, { exact: true }).click()
     await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
     await check('article')
+    // The article hands each tapped link to the app: a generic and a brand open their
+    // details over it; a page outside the app opens nothing, and the article stays.
+    const frame = top(page).frameLocator('iframe')
+    const opened: string[] = []
+    context.on('page', (other) => opened.push(other.url()))
+    const links = [
+      { href: '//gn?', opens: true },
+      { href: '//dd?', opens: true },
+      { href: 'https://', opens: false },
+    ]
+    for (const link of links) {
+      await frame.locator(`a[href*="${link.href}"]`).first().click()
+      if (link.opens) {
+        await eventually(() => title(page).textContent()).not.toBe(linkedArticle.disease_name)
+        await check(`details from an article's ${link.href} link`)
+        await back(page)
+      }
+      await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
+    }
+    expect(opened).toEqual([])
     await back(page)
     await back(page)
 
