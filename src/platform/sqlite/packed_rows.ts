@@ -68,15 +68,21 @@ export class RowPacker {
    * ASCII (the caller then decodes them and passes the text to `other`).
    */
   asciiText(bytes: Uint8Array, from: number, length: number): boolean {
-    const end = from + length
-    for (let index = from; index < end; index++) if (bytes[index] > 127) return false
     if (this.textLength + length > this.text.length) {
       const grown = new Uint8Array(Math.max(this.text.length * 2, this.textLength + length))
       grown.set(this.text.subarray(0, this.textLength))
       this.text = grown
     }
-    this.text.set(bytes.subarray(from, end), this.textLength)
-    this.textLength += length
+    // Checked and copied in one pass; a value that turns out not to be ASCII leaves its
+    // partial copy past the end, where the next value overwrites it.
+    const text = this.text
+    let to = this.textLength
+    for (let index = from, end = from + length; index < end; index++) {
+      const byte = bytes[index]
+      if (byte > 127) return false
+      text[to++] = byte
+    }
+    this.textLength = to
     this.cells[this.at++] = Cell.Ascii
     this.view.setUint32(this.at, length, true)
     this.at += 4

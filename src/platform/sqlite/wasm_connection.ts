@@ -24,42 +24,35 @@ function translate(sqlite3: Sqlite3Static, error: unknown): unknown {
 // Rows are read through the module's raw exports: the object API and the wrapped C API check
 // and convert every argument, which costs several times more than running the statement.
 interface RawExports {
+  sqlite3_step(statement: number): number
   sqlite3_column_type(statement: number, index: number): number
   sqlite3_column_int64(statement: number, index: number): bigint
   sqlite3_column_double(statement: number, index: number): number
   sqlite3_column_text(statement: number, index: number): number
+  sqlite3_column_blob(statement: number, index: number): number
   sqlite3_column_bytes(statement: number, index: number): number
 }
 
 const utf8 = new TextDecoder()
 
-/** Packs the current row of `statement`, which has `columns` result columns. */
-function packRow(
-  sqlite3: Sqlite3Static,
-  statement: PreparedStatement,
-  columns: number,
-  packer: RowPacker,
-): void {
-  const { capi } = sqlite3
+/** Packs the current row of the statement at `pointer`, which has `columns` result columns. */
+function rowPacker(sqlite3: Sqlite3Static) {
   const raw = sqlite3.wasm.exports as unknown as RawExports
-  const pointer = statement.pointer as unknown as number
-  packer.row()
-  for (let index = 0; index < columns; index++) {
-    switch (raw.sqlite3_column_type(pointer, index)) {
-      case capi.SQLITE_NULL:
-        packer.null()
-        break
-      case capi.SQLITE_INTEGER:
+  const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_BLOB } = sqlite3.capi
+  return (pointer: number, columns: number, packer: RowPacker): void => {
+    packer.row()
+    for (let index = 0; index < columns; index++) {
+      const type = raw.sqlite3_column_type(pointer, index)
+      if (type === SQLITE_NULL) packer.null()
+      else if (type === SQLITE_INTEGER) {
         packer.integer(BigInt(raw.sqlite3_column_int64(pointer, index)))
-        break
-      case capi.SQLITE_FLOAT:
-        packer.real(raw.sqlite3_column_double(pointer, index))
-        break
-      case capi.SQLITE_BLOB:
-        packer.other(statement.get(index, capi.SQLITE_BLOB) as Uint8Array)
-        break
-      default: {
-        // The text first, then its length, in that order (SQLite may convert on the first).
+      } else if (type === SQLITE_FLOAT) packer.real(raw.sqlite3_column_double(pointer, index))
+      else if (type === SQLITE_BLOB) {
+        // The bytes first, then their count, in that order (SQLite may convert on the first).
+        const at = raw.sqlite3_column_blob(pointer, index)
+        const length = raw.sqlite3_column_bytes(pointer, index)
+        packer.other(sqlite3.wasm.heap8u().slice(at, at + length))
+      } else {
         const at = raw.sqlite3_column_text(pointer, index)
         const length = raw.sqlite3_column_bytes(pointer, index)
         // The heap may have grown (and moved) since the last value.
@@ -79,6 +72,11 @@ export interface PackingConnection extends RawConnection {
 
 /** Adapts an open sqlite-wasm connection; used in the database host worker and under Node. */
 export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): PackingConnection {
+  // Stepping through the raw export as well: the object API's step checks and records the
+  // statement's state on every row.
+  const raw = sqlite3.wasm.exports as unknown as RawExports
+  const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi
+  const packRow = rowPacker(sqlite3)
   // Each cached statement keeps its column names, which do not change between runs.
   const cache = new Map<string, { statement: PreparedStatement; names: readonly string[] }>()
   const prepare = (sql: string) => {
@@ -107,8 +105,13 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): Pack
       const packer = collect ? new RowPacker([...names]) : undefined
       try {
         if (params.length > 0) statement.bind(params as SqlValue[])
-        while (statement.step()) {
-          if (packer) packRow(sqlite3, statement, names.length, packer)
+        const pointer = statement.pointer as unknown as number
+        for (;;) {
+          const rc = raw.sqlite3_step(pointer)
+          if (rc === SQLITE_ROW) {
+            if (packer) packRow(pointer, names.length, packer)
+          } else if (rc === SQLITE_DONE) break
+          else db.checkRc(rc)
         }
       } finally {
         statement.reset(true)
