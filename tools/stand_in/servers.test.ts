@@ -48,6 +48,17 @@ describe('startStandIns', () => {
     expect(settings.syncToken).toBe(defaultSettings.syncToken)
   })
 
+  it.each(['accountWebPageUrl', 'storeUrl', 'socialPageUrl'] as const)(
+    'serves a local placeholder page at its %s',
+    async (setting) => {
+      const url = standIns.settings[setting]
+      expect(url.startsWith(standIns.origins.api)).toBe(true)
+      const reply = await fetch(url)
+      expect(reply.headers.get('content-type')).toContain('text/html')
+      expect(await reply.text()).toContain('local stand-in')
+    },
+  )
+
   it('points page links and advertisement images at the port it took', async () => {
     const reply = await (await brandPage()).json()
     expect(reply.insert.meta.pagination.links.next).toBe(

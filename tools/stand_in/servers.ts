@@ -35,6 +35,9 @@ export type StandInSettings = Pick<
   | 'syncToken'
   | 'accountToken'
   | 'versionServerToken'
+  | 'accountWebPageUrl'
+  | 'storeUrl'
+  | 'socialPageUrl'
 >
 
 export interface StandInOptions {
@@ -147,6 +150,9 @@ class StandInState {
       apiBaseUrl: `${this.origins.api}/api/`,
       postsBaseUrl: `${this.origins.posts}/vantrel/`,
       versionServerUrl: this.origins.version,
+      accountWebPageUrl: `${this.origins.api}/account`,
+      storeUrl: `${this.origins.api}/store`,
+      socialPageUrl: `${this.origins.api}/social`,
       ...this.tokens,
     }
     this.builtLog = undefined
@@ -353,15 +359,33 @@ function apiApp(state: StandInState): FastifyInstance {
     return reply.type('image/svg+xml').send(adImageSvg(ad, density))
   })
 
-  app.get('/account', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width"><title>KELTO account</title></head><body><h1>KELTO account</h1><p>This is the local stand-in of the account web page. Accounts are deleted on the real web site.</p></body></html>',
-      ),
-  )
+  // The outside pages the app opens: local placeholders, so that a fresh checkout never
+  // sends anyone to a real site.
+  for (const [path, title, text] of placeholderPages) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`,
+        ),
+    )
+  }
   return app
 }
+
+const placeholderPages: readonly (readonly [path: string, title: string, text: string])[] = [
+  [
+    '/account',
+    'KELTO account',
+    'This is the local stand-in of the account web page. Accounts are deleted on the real web site.',
+  ],
+  [
+    '/store',
+    'KELTO in the app store',
+    'This is the local stand-in of the app’s store listing, where users rate the app.',
+  ],
+  ['/social', 'KELTO social page', 'This is the local stand-in of the app’s social page.'],
+]
 
 function postsApp(state: StandInState): FastifyInstance {
   const app = baseApp(state)

@@ -1,0 +1,90 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.db': 'application/vnd.sqlite3',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+export function mimeType(path: string): string {
+  return mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream'
+}
+
+export interface StaticServer {
+  /** http://127.0.0.1:<port> without a trailing slash. */
+  url: string
+  close(): Promise<void>
+}
+
+/** A reply a test puts in place of a file's, or undefined to serve the file. */
+export type ReplyOverride = (
+  url: URL,
+) => { status: number; type: string; body: string | Uint8Array } | undefined
+
+/** Serves `root` on 127.0.0.1 at a free port; a directory answers with its index.html. */
+export async function serveDirectory(
+  root: string,
+  port = 0,
+  override?: ReplyOverride,
+): Promise<StaticServer> {
+  const base = resolve(root)
+  const server: Server = createServer(async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x')
+    const replaced = override?.(url)
+    if (replaced) {
+      response.writeHead(replaced.status, {
+        'Content-Type': replaced.type,
+        'Cache-Control': 'no-store',
+      })
+      response.end(replaced.body)
+      return
+    }
+    const pathname = decodeURIComponent(url.pathname)
+    let file = normalize(join(base, pathname))
+    if (file !== base && !file.startsWith(base + sep)) {
+      response.writeHead(403).end()
+      return
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+      const { size } = await stat(file)
+      response.writeHead(200, {
+        'Content-Type': mimeType(file),
+        'Content-Length': size,
+        'Cache-Control': 'no-store',
+      })
+      if (request.method === 'HEAD') response.end()
+      else createReadStream(file).pipe(response)
+    } catch {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
+    }
+  })
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolveListen())
+  })
+  const address = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.closeAllConnections()
+        server.close(() => resolveClose())
+      }),
+  }
+}
