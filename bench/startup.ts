@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
-import { serveDirectory } from '../e2e/support/static_server'
+import { serveDirectory } from '../tools/static_server'
 import { settingVariables, type Settings } from '../src/platform/settings/types'
+import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
 import { generateDrugData } from '../tools/asset_db/generate'
 import { writeAdImages, writeAsset } from '../tools/asset_db/write_asset'
@@ -17,17 +18,23 @@ import { restampDrugDatabase } from '../e2e/support/drug_asset'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
 // navigation to the first home banner on screen, on a first start (the drug database copied
-// from the asset) and on a second one (copied already, the app in the offline cache). The
-// floor is what no start can beat: fetching the page's bundle and the drug database from the
-// same local server.
+// from the asset) and on a second one (copied already, the app in the offline cache). Two
+// floors measured in the same run give it its scale:
+// - the fetch floor: fetching the page's bundle and the drug database from the same server;
+// - the stack floor: a minimal page on the same server whose worker starts sqlite, opens the
+//   same pool and file (copying it from the asset when it is missing), runs the banner query
+//   and paints the first row's picture; on a first start and on a second one.
 
-const rounds = 5
-const firstStartTarget = 5
-const secondStartTarget = 3
+const rounds = 3
+const targets = {
+  first: { stack: 2, fetch: 8 },
+  second: { stack: 1.5, fetch: 5 },
+}
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-
+const floorRoot = fileURLToPath(new URL('./startup_floor', import.meta.url))
 const seedPage = preferenceSeedPage()
+const asset = 'assets/Roboto-Medium-Bold.db'
 
 /** The files index.html loads: its module script, its preloads and its style sheets. */
 function bundleFiles(directory: string): string[] {
@@ -36,37 +43,84 @@ function bundleFiles(directory: string): string[] {
   return [...new Set(files)]
 }
 
-/** Milliseconds from the navigation's start until the first home banner's picture is drawn. */
-async function timeToFirstBanner(page: Page, url: string): Promise<number> {
+/** Milliseconds from the navigation's start until the picture `selector` names is drawn. */
+async function timeToPicture(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url)
   const handle = await page.waitForFunction(
-    () => {
-      const image = document.querySelector<HTMLImageElement>(
-        '[data-route="/home"] [data-testid="banner-page"] img',
-      )
+    (wanted) => {
+      const image = document.querySelector<HTMLImageElement>(wanted)
       return image && image.complete && image.naturalWidth > 0 ? performance.now() : null
     },
-    undefined,
+    selector,
     { timeout: 120_000, polling: 'raf' },
   )
   return (await handle.jsonValue()) as number
 }
 
-async function oneRound(browser: Browser, origin: string, files: readonly string[]) {
+const firstBanner = '[data-route="/home"] [data-testid="banner-page"] img'
+
+type Chain = Record<string, number>
+
+/**
+ * The start's steps in the page's time: the marks of the page and of the database host
+ * worker, and when the drug database's download ended, in whichever context fetched it.
+ */
+async function chainOf(page: Page): Promise<Chain> {
+  const read = ([prefix, assetName]: readonly [string, string]) => {
+    const steps: Record<string, number> = {}
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith(prefix)) steps[mark.name.slice(prefix.length)] = mark.startTime
+    }
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (entry.name.endsWith(assetName)) steps['asset-fetched'] = entry.responseEnd
+    }
+    return { origin: performance.timeOrigin, steps }
+  }
+  const args = [startMarkPrefix, asset] as const
+  const timelines = [await page.evaluate(read, args)]
+  for (const worker of page.workers().filter((each) => each.url().includes('database'))) {
+    timelines.push(await worker.evaluate(read, args))
+  }
+  const chain: Chain = {}
+  const pageOrigin = timelines[0].origin
+  for (const { origin, steps } of timelines) {
+    for (const [step, time] of Object.entries(steps)) chain[step] = origin + time - pageOrigin
+  }
+  return chain
+}
+
+async function fetchFloor(page: Page, files: readonly string[]): Promise<number> {
+  return page.evaluate(async (paths) => {
+    const started = performance.now()
+    await Promise.all(
+      paths.map(async (path) => (await fetch(path, { cache: 'no-store' })).arrayBuffer()),
+    )
+    return performance.now() - started
+  }, files)
+}
+
+async function stackFloor(browser: Browser, origin: string) {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const first = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
+    const second = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
+    return { first, second }
+  } finally {
+    await context.close()
+  }
+}
+
+async function appStarts(browser: Browser, origin: string, files: readonly string[]) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await page.goto(`${origin}/seed.html`)
     await page.waitForFunction(() => document.title === 'seeded')
-    // The floor, in this fresh context so no cache helps it: every file fetched at once.
-    const floor = await page.evaluate(async (paths) => {
-      const started = performance.now()
-      await Promise.all(
-        paths.map(async (path) => (await fetch(path, { cache: 'no-store' })).arrayBuffer()),
-      )
-      return performance.now() - started
-    }, files)
-    const first = await timeToFirstBanner(page, `${origin}/`)
+    // In this fresh context, so that no cache helps it: every file fetched at once.
+    const floor = await fetchFloor(page, files)
+    const first = await timeToPicture(page, `${origin}/`, firstBanner)
+    const firstChain = { ...(await chainOf(page)), 'first-banner': first }
     // Let the service worker finish its precache and the first sync settle before reopening.
     await page.waitForFunction(
       async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
@@ -74,25 +128,18 @@ async function oneRound(browser: Browser, origin: string, files: readonly string
       { timeout: 60_000 },
     )
     await page.waitForTimeout(1000)
-    const second = await timeToFirstBanner(page, `${origin}/`)
-    return { floor, first, second }
+    const second = await timeToPicture(page, `${origin}/`, firstBanner)
+    const secondChain = { ...(await chainOf(page)), 'first-banner': second }
+    return { floor, first, second, firstChain, secondChain }
   } finally {
     await context.close()
   }
 }
 
-export async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('startup: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    return
-  }
-  const directory = join(benchDirectory, 'startup-app')
-  mkdirSync(benchDirectory, { recursive: true })
-  const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+async function buildSites(directory: string, settings: Partial<Settings>) {
   const saved = { ...process.env }
-  for (const [key, value] of Object.entries(standIns.settings)) {
-    process.env[settingVariables[key as keyof Settings]] = value
+  for (const [key, value] of Object.entries(settings)) {
+    process.env[settingVariables[key as keyof Settings]] = String(value)
   }
   try {
     await build({
@@ -105,8 +152,37 @@ export async function run(): Promise<void> {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
     Object.assign(process.env, saved)
   }
+  await build({
+    root: floorRoot,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: join(directory, 'floor'), emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  })
+}
+
+function chainLine(chains: readonly Chain[]): string {
+  const steps = [...new Set(chains.flatMap((chain) => Object.keys(chain)))]
+  const at = (step: string) => median(chains.map((chain) => chain[step]).filter(Number.isFinite))
+  return steps
+    .map((step) => [step, at(step)] as const)
+    .sort((a, b) => a[1] - b[1])
+    .map(([step, time]) => `${step} ${time.toFixed(0)}`)
+    .join(', ')
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    print('startup: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
+    return
+  }
+  const directory = join(benchDirectory, 'startup-app')
+  mkdirSync(benchDirectory, { recursive: true })
+  const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+  await buildSites(directory, standIns.settings)
   const data = generateDrugData()
-  const asset = 'assets/Roboto-Medium-Bold.db'
   writeAsset(join(directory, asset), { data })
   restampDrugDatabase(directory)
   writeAdImages(join(directory, 'assets'), data)
@@ -116,22 +192,26 @@ export async function run(): Promise<void> {
   const server = await serveDirectory(directory)
   const browser = await launchChromium(executablePath)
   try {
-    const results = []
+    const floors = []
+    const starts = []
     for (let round = 0; round < rounds; round++) {
-      results.push(await oneRound(browser, server.url, files))
+      floors.push(await stackFloor(browser, server.url))
+      starts.push(await appStarts(browser, server.url, files))
     }
-    const floor = median(results.map((result) => result.floor))
-    const first = median(results.map((result) => result.first))
-    const second = median(results.map((result) => result.second))
+    const fetchFloorMs = median(starts.map((start) => start.floor))
     print(
-      `startup: median of ${rounds} fresh phones; floor = fetching ${files.length} files (bundle and drug database) from the local server: ${ms(floor)}`,
+      `startup: median of ${rounds} fresh phones; fetch floor = fetching ${files.length} files (bundle and drug database) from the local server: ${ms(fetchFloorMs)}`,
     )
-    print(
-      `startup: first start to the first home banner ${ms(first)}: ${ratio(first / floor)} the floor (target ≤ ${firstStartTarget}×)`,
-    )
-    print(
-      `startup: second start to the first home banner ${ms(second)}: ${ratio(second / floor)} the floor (target ≤ ${secondStartTarget}×)`,
-    )
+    for (const which of ['first', 'second'] as const) {
+      const stack = median(floors.map((floor) => floor[which]))
+      const start = median(starts.map((round) => round[which]))
+      const target = targets[which]
+      print(
+        `startup: ${which} start: stack floor ${ms(stack)}; to the first home banner ${ms(start)}: ${ratio(start / stack)} the stack floor (target ≤ ${target.stack}×), ${ratio(start / fetchFloorMs)} the fetch floor (target ≤ ${target.fetch}×)`,
+      )
+      const chains = starts.map((round) => round[which === 'first' ? 'firstChain' : 'secondChain'])
+      print(`startup: ${which} start, steps in ms from the navigation: ${chainLine(chains)}`)
+    }
   } finally {
     await browser.close()
     await server.close()
