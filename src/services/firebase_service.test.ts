@@ -338,6 +338,10 @@ describe('permission and opening the app', () => {
       message({ title: 'Data title' }),
       'PushNotificationService.init onMessageOpenedApp Data: Data title',
     ],
+    [
+      message({ message: 'No title here' }),
+      'PushNotificationService.init onMessageOpenedApp Data: null',
+    ],
   ])('prints the message that opened the running app', async (opened, line) => {
     const { push } = await startedService()
     push.openApp(opened)

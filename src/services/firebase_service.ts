@@ -227,7 +227,7 @@ export class FirebaseService {
           print(`PushNotificationService.init onMessageOpenedApp : ${message.notification.title}`)
         } else if (Object.keys(message.data).length > 0) {
           print(
-            `PushNotificationService.init onMessageOpenedApp Data: ${String(message.data.title)}`,
+            `PushNotificationService.init onMessageOpenedApp Data: ${String(message.data.title ?? null)}`,
           )
         }
       })

@@ -176,10 +176,23 @@ describe('the events', () => {
     await expect(FlurryAnalyticsEvent.logUserInfoEvent('Ad 1', 'I', 'U')).rejects.toThrow('broken')
   })
 
-  it('starts the service with the key of the build, crash reporting and logging on', async () => {
+  it('starts the service with crash reporting, logging at level 3, the build key and no iOS key', async () => {
     await startAnalytics()
     expect(analytics.starts).toEqual([
-      { apiKey: 'KEY-1', crashReportingEnabled: true, logEnabled: true },
+      {
+        crashReportingEnabled: true,
+        logEnabled: true,
+        logLevel: 3,
+        apiKey: 'KEY-1',
+        iosApiKey: '',
+      },
+    ])
+    expect(Object.keys(analytics.starts[0])).toEqual([
+      'crashReportingEnabled',
+      'logEnabled',
+      'logLevel',
+      'apiKey',
+      'iosApiKey',
     ])
   })
 })

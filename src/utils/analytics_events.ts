@@ -98,12 +98,17 @@ export const DrugClickEvent = {
   herbalGenericOtherBrands: 'OBG',
 } as const
 
+/** The platform's debug log level, which the analytics service starts with. */
+const debugLogLevel = 3
+
 /** Starts this context's analytics service with the build's key; the root view calls it. */
 export function startAnalytics(): Promise<void> {
   return port('analytics').start({
-    apiKey: port('settings').analyticsKey,
     crashReportingEnabled: true,
     logEnabled: true,
+    logLevel: debugLogLevel,
+    apiKey: port('settings').analyticsKey,
+    iosApiKey: '',
   })
 }
 

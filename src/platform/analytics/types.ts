@@ -1,9 +1,13 @@
 /** How the analytics service is started, once per context that reports events. */
 export interface AnalyticsStartOptions {
-  /** The project key of the build (a setting). */
-  apiKey: string
   crashReportingEnabled: boolean
   logEnabled: boolean
+  /** How much the service itself logs: 3 is the platform's debug level. */
+  logLevel: number
+  /** The project key of the build (a setting), the key the Android service starts with. */
+  apiKey: string
+  /** The key an iOS build would start with; this app has none. */
+  iosApiKey: string
 }
 
 /** One reported event: its name and its text parameters, in the order they were given. */

@@ -5,6 +5,13 @@ import { indexedDbAnalytics, memoryAnalytics, type AnalyticsOutbox } from './web
 
 let databases = 0
 const clock = () => new Date('2024-03-05T10:00:00.000Z')
+const startOptions = {
+  crashReportingEnabled: true,
+  logEnabled: true,
+  logLevel: 3,
+  apiKey: 'KEY',
+  iosApiKey: '',
+}
 
 describe.each([
   ['IndexedDB', () => indexedDbAnalytics(`kelto-analytics-test-${++databases}`, clock)],
@@ -20,7 +27,7 @@ describe.each([
 
   it('keeps events oldest first with their parameters in order, until drained', async () => {
     const outbox = open()
-    await outbox.start({ apiKey: 'KEY-1', crashReportingEnabled: true, logEnabled: true })
+    await outbox.start({ ...startOptions, apiKey: 'KEY-1' })
     await outbox.logEvent('FD', { info: 'I', generic_name: 'G' })
     await outbox.logEvent('home_banner_shown', { banner_name: 'Ad 2' })
     const drained = await outbox.drain()
@@ -39,7 +46,7 @@ describe('the IndexedDB analytics outbox', () => {
     const page = indexedDbAnalytics(name, clock)
     const worker = indexedDbAnalytics(name, clock)
     for (const context of [page, worker]) {
-      await context.start({ apiKey: 'K', crashReportingEnabled: true, logEnabled: true })
+      await context.start({ ...startOptions, apiKey: 'K' })
     }
     await page.logEvent('FD', {})
     await worker.logEvent('HFD', {})
