@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
 import { drivers, startDatabaseContext, temporaryDirectory } from '../test_support/context'
 import { buildFixtureImage } from '../test_support/fixture'
+import { holdTransaction } from '../test_support/held_transaction'
 import { Database, ReadKey } from './connection'
 import { DBHelper } from './db_helper'
 
@@ -93,17 +94,7 @@ describe.each(drivers)('Database on %s', (driver) => {
     await db.insert('occupation', { id: 1, name: 'Pharmacist' })
     const search = new ReadKey('search')
     const other = new ReadKey('search')
-    let release!: () => void
-    let entered!: () => void
-    const inside = new Promise<void>((resolve) => (entered = resolve))
-    const holding = db.transaction(
-      () =>
-        new Promise<void>((resolve) => {
-          release = resolve
-          entered()
-        }),
-    )
-    await inside
+    const { release, ended: holding } = await holdTransaction(db)
     const names = 'SELECT name FROM occupation WHERE name LIKE ?'
     const settled: string[] = []
     const outcome = (label: string, read: Promise<unknown>) =>

@@ -8,6 +8,7 @@ import { DBHelper } from '../../database/db_helper'
 import { memoryAssets, temporaryDirectory } from '../../test_support/context'
 import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
+import { holdTransaction } from '../../test_support/held_transaction'
 import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
 import { wrapBetterSqlite3 } from './better_sqlite3'
@@ -175,17 +176,7 @@ describe('the database host', () => {
     const background = await openThrough(connect())
     // Opened last, the page's connection is the one the context's queries use.
     await openThrough(connect())
-    let release!: () => void
-    let entered!: () => void
-    const inside = new Promise<void>((resolve) => (entered = resolve))
-    const holding = background.transaction(
-      () =>
-        new Promise<void>((resolve) => {
-          release = resolve
-          entered()
-        }),
-    )
-    await inside
+    const { release, ended: holding } = await holdTransaction(background)
     clearPrinted()
     const search = new ReadKey('brand search')
     const older = DbQueries.searchBrands('a', { supersede: search })
