@@ -90,6 +90,27 @@ describeInBrowser('the letter rail on a small phone', () => {
     await expectJumpedTo(row)
   })
 
+  it('keeps the current letter in sight as the list scrolls on its own', async () => {
+    await rail().evaluate((box) => box.scrollTo({ top: 0 }))
+    await page.getByRole('list', { name: 'Names' }).evaluate((list) => {
+      list.scrollTop = list.scrollHeight
+    })
+    await expect
+      .poll(() =>
+        rail().evaluate((box) => {
+          const current = box.querySelector('[aria-current="true"]')
+          if (!current) return null
+          const entry = current.getBoundingClientRect()
+          const shown = box.getBoundingClientRect()
+          return {
+            label: current.textContent,
+            inSight: entry.top >= shown.top - 1 && entry.bottom <= shown.bottom + 1,
+          }
+        }),
+      )
+      .toEqual({ label: expect.stringMatching(/^[uvwx]$/), inSight: true })
+  })
+
   it('jumps letter by letter as a finger slides down the rail', async () => {
     await rail().evaluate((box) => box.scrollTo({ top: 0 }))
     const entries = await rail()

@@ -38,6 +38,19 @@ function LetterRailView({ sections, current, onJump }: LetterRailProps) {
     [],
   )
 
+  // As the list scrolls, a rail that does not fit follows it, so the current letter stays in
+  // sight; under a sliding finger the finger decides what the rail shows.
+  useEffect(() => {
+    const box = rail.current
+    if (!box || gesture.current || box.scrollHeight <= box.clientHeight) return
+    const index = sections.findIndex((section) => section.label === current)
+    const entry = box.querySelectorAll<HTMLElement>('[data-rail-entry]')[index]
+    if (!entry) return
+    if (entry.offsetTop < box.scrollTop) box.scrollTop = entry.offsetTop
+    else if (entry.offsetTop + entry.offsetHeight > box.scrollTop + box.clientHeight)
+      box.scrollTop = entry.offsetTop + entry.offsetHeight - box.clientHeight
+  }, [sections, current])
+
   /** The section whose letter is under a point of the screen, the nearest end beyond them. */
   const sectionAtY = (clientY: number): AzSection | undefined => {
     const box = rail.current
