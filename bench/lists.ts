@@ -227,12 +227,18 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
   return page
 }
 
+/** A row by its name, as the list shows it, and its id, as the screen's query takes it. */
+interface Named {
+  name: string
+  id: string | number
+}
+
 interface Picks {
-  subClassRoot: string
-  therapeuticRoot: string
-  therapeutic: string
-  disease: string
-  genericWithMostBrands: string
+  subClassRoot: Named
+  therapeuticRoot: Named
+  therapeutic: Named
+  disease: Named
+  genericWithMostBrands: Named
   dialogSteps: { key: string; text: string }[]
 }
 
@@ -253,38 +259,35 @@ function picks(path: string): Picks {
       .sort((a, b) => b.therapeutics - a.therapeutics)[0]
     const therapeutic = db
       .prepare(
-        `SELECT therapitic_name FROM t_therapitic t JOIN t_therapitic_generic g ON g.therapitic_id = t.therapitic_id
+        `SELECT therapitic_name AS name, t.therapitic_id AS id FROM t_therapitic t JOIN t_therapitic_generic g ON g.therapitic_id = t.therapitic_id
          WHERE therapitic_systemic_class_id = ? GROUP BY therapitic_name ORDER BY count(*) DESC LIMIT 1`,
       )
-      .pluck()
-      .get(therapeuticRoot?.id) as string | undefined
+      .get(therapeuticRoot?.id) as Named | undefined
     const disease = db
       .prepare(
-        `SELECT indication_name FROM t_indication i JOIN t_indication_generic_index l ON l.indication_id = i.indication_id
+        `SELECT indication_name AS name, i.indication_id AS id FROM t_indication i JOIN t_indication_generic_index l ON l.indication_id = i.indication_id
          GROUP BY i.indication_id ORDER BY count(*) DESC LIMIT 1`,
       )
-      .pluck()
-      .get() as string
+      .get() as Named
     const genericWithMostBrands = db
       .prepare(
-        `SELECT generic_name FROM t_drug_generic g JOIN t_drug_brand b ON b.generic_id = g.generic_id
+        `SELECT generic_name AS name, g.generic_id AS id FROM t_drug_generic g JOIN t_drug_brand b ON b.generic_id = g.generic_id
          GROUP BY g.generic_id ORDER BY count(*) DESC LIMIT 1`,
       )
-      .pluck()
-      .get() as string
+      .get() as Named
     if (!subClassRoot || !therapeuticRoot || !therapeutic) {
       throw new Error('The benchmark database has no class with sub-classes or therapeutics')
     }
     // Typing the first three letters of a generic, then deleting them back to the empty text,
     // which lists every generic.
-    const word = genericWithMostBrands.slice(0, 3).toLowerCase()
+    const word = genericWithMostBrands.name.slice(0, 3).toLowerCase()
     const dialogSteps = [
       ...[...word].map((key, index) => ({ key, text: word.slice(0, index + 1) })),
       ...[...word].map((_, index) => ({ key: 'Backspace', text: word.slice(0, 2 - index) })),
     ]
     return {
-      subClassRoot: subClassRoot.name,
-      therapeuticRoot: therapeuticRoot.name,
+      subClassRoot,
+      therapeuticRoot,
       therapeutic,
       disease,
       genericWithMostBrands,
@@ -310,9 +313,6 @@ function listScreens(chosen: Picks): ListScreen[] {
     await tapButton(page, 'Drug Classes')
     await waitForRows(page)
   }
-  const rootId = async (name: string) =>
-    (await DbQueries.getSystemicClasses())?.find((row) => row.systemic_name === name)
-      ?.systemic_id ?? ''
   return [
     {
       name: 'all generics',
@@ -339,18 +339,13 @@ function listScreens(chosen: Picks): ListScreen[] {
       load: () => DbQueries.searchIndications(),
     },
     {
-      name: `generics of the disease "${chosen.disease}"`,
+      name: `generics of the disease "${chosen.disease.name}"`,
       before: async (page) => {
         await tapButton(page, 'Indications')
         await waitForRows(page)
       },
-      tap: (page) => tapRow(page, chosen.disease),
-      load: async () => {
-        const disease = (await DbQueries.searchIndications())?.find(
-          (row) => row.indication_name === chosen.disease,
-        )
-        return GenericListQueries.getGenericsByIndication(String(disease?.indication_id))
-      },
+      tap: (page) => tapRow(page, chosen.disease.name),
+      load: () => GenericListQueries.getGenericsByIndication(String(chosen.disease.id)),
     },
     {
       name: 'class list',
@@ -359,46 +354,35 @@ function listScreens(chosen: Picks): ListScreen[] {
       load: () => DbQueries.getSystemicClasses(),
     },
     {
-      name: `sub-classes of "${chosen.subClassRoot}"`,
+      name: `sub-classes of "${chosen.subClassRoot.name}"`,
       before: classList,
-      tap: (page) => tapRow(page, chosen.subClassRoot),
-      load: async () => DbQueries.getSystemicClassesBySystemicId(await rootId(chosen.subClassRoot)),
+      tap: (page) => tapRow(page, chosen.subClassRoot.name),
+      load: () => DbQueries.getSystemicClassesBySystemicId(String(chosen.subClassRoot.id)),
     },
     {
-      name: `therapeutic classes of "${chosen.therapeuticRoot}"`,
+      name: `therapeutic classes of "${chosen.therapeuticRoot.name}"`,
       before: classList,
-      tap: (page) => tapRow(page, chosen.therapeuticRoot),
-      load: async () => DbQueries.getTherapeuticsBySystemicId(await rootId(chosen.therapeuticRoot)),
+      tap: (page) => tapRow(page, chosen.therapeuticRoot.name),
+      load: () => DbQueries.getTherapeuticsBySystemicId(String(chosen.therapeuticRoot.id)),
     },
     {
-      name: `generics of the therapeutic class "${chosen.therapeutic}"`,
+      name: `generics of the therapeutic class "${chosen.therapeutic.name}"`,
       before: async (page) => {
         await classList(page)
-        await tapRow(page, chosen.therapeuticRoot)
+        await tapRow(page, chosen.therapeuticRoot.name)
         await waitForRows(page)
       },
-      tap: (page) => tapRow(page, chosen.therapeutic),
-      load: async () => {
-        const classes = await DbQueries.getTherapeuticsBySystemicId(
-          await rootId(chosen.therapeuticRoot),
-        )
-        const picked = classes?.find((row) => row.therapitic_name === chosen.therapeutic)
-        return GenericListQueries.getGenericsByTherapeutic(String(picked?.therapitic_id))
-      },
+      tap: (page) => tapRow(page, chosen.therapeutic.name),
+      load: () => GenericListQueries.getGenericsByTherapeutic(String(chosen.therapeutic.id)),
     },
     {
-      name: `other brands of "${chosen.genericWithMostBrands}"`,
+      name: `other brands of "${chosen.genericWithMostBrands.name}"`,
       before: async (page) => {
         await tapButton(page, 'Generics')
         await waitForRows(page)
       },
-      tap: (page) => tapRow(page, chosen.genericWithMostBrands),
-      load: async () => {
-        const generic = (await GenericListQueries.searchGenerics())?.find(
-          (row) => row.generic_name === chosen.genericWithMostBrands,
-        )
-        return DbQueries.getBrandsByGenericId(String(generic?.generic_id), '')
-      },
+      tap: (page) => tapRow(page, chosen.genericWithMostBrands.name),
+      load: () => DbQueries.getBrandsByGenericId(String(chosen.genericWithMostBrands.id), ''),
     },
     {
       name: `favourites (${favouriteMarks} marks)`,
