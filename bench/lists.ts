@@ -6,11 +6,12 @@ import BetterSqlite3 from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
+import { drugDatabaseAsset, restampDrugDatabase } from '../e2e/support/drug_asset'
 import { preferenceSeedPage, signedInPreferences } from '../e2e/support/signed_in'
 import { serveDirectory } from '../e2e/support/static_server'
 import { DBHelper } from '../src/database/db_helper'
 import { DbQueries } from '../src/database/db_queries'
-import { nodeDatabaseFiles } from '../src/platform/files/node'
+import { nodeAssets, nodeDatabaseFiles } from '../src/platform/files/node'
 import { providePorts, resetContext } from '../src/platform/ports'
 import { betterSqlite3Driver } from '../src/platform/sqlite/better_sqlite3'
 import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/types'
@@ -82,7 +83,12 @@ async function statementsOf(path: string) {
     },
   }
   resetContext()
-  providePorts({ sqlite: recordingDriver, databaseFiles: nodeDatabaseFiles(directory) })
+  // The database is in place already, so nothing is copied from the assets.
+  providePorts({
+    sqlite: recordingDriver,
+    databaseFiles: nodeDatabaseFiles(directory),
+    assets: nodeAssets(directory),
+  })
   const quiet = setPrintSink(() => undefined)
   await DBHelper.initDatabase()
   const raw = new BetterSqlite3(path, { readonly: true })
@@ -544,7 +550,9 @@ export async function run(): Promise<void> {
       build: { outDir: directory, emptyOutDir: true },
     })
     mkdirSync(join(directory, 'assets'), { recursive: true })
-    copyFileSync(path, join(directory, 'assets', 'Roboto-Medium-Bold.db'))
+    copyFileSync(path, join(directory, drugDatabaseAsset))
+    // The marked favourites make it another asset than the one the build hashed.
+    restampDrugDatabase(directory)
     writeFileSync(
       join(directory, 'seed.html'),
       preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),
