@@ -91,10 +91,14 @@ describe('the root services', () => {
     expect(http.sent[0].form?.toString()).toBe('userid=42&version=1.0.0')
   })
 
-  it('send no version report offline', async () => {
-    const { http } = await setUp({ userid: '42' }, false)
+  it.each<[string, Record<string, string>, boolean]>([
+    ['offline', { userid: '42' }, false],
+    ['while nobody is signed in', {}, true],
+  ])('send no version report %s, and print nothing about it', async (_case, stored, online) => {
+    const { http } = await setUp(stored, online)
     startRootServices()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(http.sent).toEqual([])
+    expect(printed().filter((line) => line.startsWith('WebService.saveVersion'))).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { startBackgroundSync } from '../background_work/start_sync'
 import { WebService } from '../network/web_service'
 import { onContextReset, port } from '../platform/ports'
-import { SessionManager } from '../session_manager/session_manager'
+import { PreferenceKeys, SessionManager } from '../session_manager/session_manager'
 import { startAnalytics } from '../utils/analytics_events'
 import { describe, print } from '../utils/print'
 import { setAppVersion, whenAppVersion } from './app_version'
@@ -26,9 +26,13 @@ async function _initFlurry(): Promise<void> {
   }
 }
 
-/** Reports the app's version with the stored user, once it is known and when online. */
+/**
+ * Reports the app's version with the stored user, once it is known and when online. With
+ * nobody signed in there is no user to report it for, and the call would only fail.
+ */
 async function saveVersion(): Promise<void> {
   if (!(await port('connectivity').isOnline())) return
+  if (SessionManager.getStringValue(PreferenceKeys.userid) === null) return
   const version = await whenAppVersion()
   await WebService.fromSettings(port('settings')).saveVersion(version)
 }

@@ -293,6 +293,21 @@ describe('the device token', () => {
     expect(SessionManager.getBoolValue('isTokenSaved')).toBe(false)
   })
 
+  it.each([
+    ['no push server key, asks once per start', '', 1],
+    ['a push server key, asks at each start of push messaging', 'BKey', 2],
+  ])('with %s', async (_case, pushServerKey, asks) => {
+    const context = await startContext({ push: { token: new Error('No push server key') } })
+    providePorts({ settings: { ...defaultSettings, pushServerKey } })
+    const ask = vi.spyOn(context.push.messaging, 'getToken')
+    await new FirebaseService().init()
+    await new FirebaseService().init()
+    // Each ask has been made by the time its init returns; its failure line follows.
+    expect(ask).toHaveBeenCalledTimes(asks)
+    const failures = () => printed().filter((line) => line.startsWith('FirebaseService.getToken'))
+    await vi.waitFor(() => expect(failures()).toHaveLength(asks))
+  })
+
   it('prints a token that cannot be had, and still listens for new ones', async () => {
     const context = await startContext({ push: { token: new Error('push service not available') } })
     await new FirebaseService().init()

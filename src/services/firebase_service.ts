@@ -106,6 +106,7 @@ export class FirebaseService {
   private static listeningForTokens = false
   private static listeningForMessages = false
   private static listeningForOpens = false
+  private static askedWithoutKey = false
 
   /** `context` is the root view's context, handed on to the foreground notifications. */
   constructor(readonly context: unknown = null) {}
@@ -140,11 +141,17 @@ export class FirebaseService {
 
   async getToken(): Promise<void> {
     const messaging = this.requireMessaging()
-    try {
-      const token = await messaging.getToken()
-      if (token !== null) FirebaseService.onToken(token)
-    } catch (error) {
-      print(`FirebaseService.getToken Exception: ${describe(error)}`)
+    // A build without a push server key gets no token however often it asks: one answer per
+    // start is enough, instead of the same failure line at every build of the root view.
+    const keyless = !hasPort('settings') || port('settings').pushServerKey === ''
+    if (!keyless || !FirebaseService.askedWithoutKey) {
+      FirebaseService.askedWithoutKey = keyless
+      try {
+        const token = await messaging.getToken()
+        if (token !== null) FirebaseService.onToken(token)
+      } catch (error) {
+        print(`FirebaseService.getToken Exception: ${describe(error)}`)
+      }
     }
     if (!FirebaseService.listeningForTokens) {
       FirebaseService.listeningForTokens = true
@@ -266,4 +273,5 @@ onContextReset(() => {
   FirebaseService['listeningForTokens'] = false
   FirebaseService['listeningForMessages'] = false
   FirebaseService['listeningForOpens'] = false
+  FirebaseService['askedWithoutKey'] = false
 })
