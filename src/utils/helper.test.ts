@@ -108,7 +108,10 @@ describe('Helper.launchUrl', () => {
     providePorts({ launcher: recordingLauncher(() => false) })
     await Helper.launchUrl('https://kelto.example/')
     providePorts({
-      launcher: { canLaunch: async () => true, launch: () => Promise.reject(new Error('blocked')) },
+      launcher: {
+        ...recordingLauncher(),
+        launch: () => Promise.reject(new Error('blocked')),
+      },
     })
     await Helper.launchUrl('https://kelto.example/')
     expect(printed()).toEqual(["Can't launch URL", "Can't launch URL"])

@@ -4,6 +4,20 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>
   /** Opens the link with the platform's default handler; false when nothing took it. */
   launch(url: string): Promise<boolean>
+  /**
+   * Asks another application to open the link (a social app's own link, say). Resolves false
+   * when the platform reports that nothing was opened; fails when the platform cannot hand
+   * the link to any application.
+   */
+  launchExternal(url: string): Promise<boolean>
+}
+
+/** The platform has no application for the link's scheme. */
+export class NoApplicationError extends Error {
+  constructor(url: string) {
+    super(`No application opens ${schemeOf(url) ?? 'this'} links`)
+    this.name = 'NoApplicationError'
+  }
 }
 
 declare module '../ports' {

@@ -23,4 +23,23 @@ describe('the browser launcher', () => {
       expect(open).not.toHaveBeenCalled()
     },
   )
+
+  it.each([
+    { case: 'opens the link', opened: {}, result: true },
+    { case: 'finds the pop-up blocked', opened: null, result: false },
+  ])('reports whether another context took an app link: $case', async ({ opened, result }) => {
+    const handle = opened === null ? null : ({ opener: window } as unknown as Window)
+    const open = vi.spyOn(window, 'open').mockReturnValue(handle)
+    expect(await windowLauncher.launchExternal('https://m.social.example/kelto')).toBe(result)
+    expect(open).toHaveBeenCalledWith('https://m.social.example/kelto', '_blank')
+    if (handle) expect(handle.opener).toBeNull()
+  })
+
+  it('fails to hand on an app link of a scheme it does not open', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(windowLauncher.launchExternal('fb://page/1')).rejects.toThrow(
+      'No application opens fb: links',
+    )
+    expect(open).not.toHaveBeenCalled()
+  })
 })

@@ -13,7 +13,11 @@ import { recordingAnalytics } from '../../platform/analytics/fake'
 import type { BackgroundServiceControl } from '../../platform/background_service/types'
 import { fakeHttp } from '../../platform/http/fake'
 import { ConnectionError } from '../../platform/http/types'
-import { recordingLauncher, type RecordingLauncher } from '../../platform/launcher/fake'
+import {
+  recordingLauncher,
+  type ExternalOutcome,
+  type RecordingLauncher,
+} from '../../platform/launcher/fake'
 import { fixedPackageInfo } from '../../platform/package_info/fake'
 import { providePorts } from '../../platform/ports'
 import { memoryPreferences } from '../../platform/preferences/node'
@@ -22,7 +26,7 @@ import { SessionManager } from '../../session_manager/session_manager'
 import { startDatabaseContext } from '../../test_support/context'
 import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
-import { printed } from '../../test_support/print_capture'
+import { clearPrinted, printed } from '../../test_support/print_capture'
 import { MenuState } from '../../utils/enums'
 import { GlobalKey } from '../../utils/global_variable'
 import { bottomNavDestinations } from '../../widgets/bottom_nav_destinations'
@@ -62,9 +66,11 @@ interface InboxApp {
 }
 
 /** Stores `rows` in the inbox, then opens the Inbox tab from the bottom bar of a first screen. */
-async function openInbox(rows: readonly NotificationData[]): Promise<InboxApp> {
+async function openInbox(
+  rows: readonly NotificationData[],
+  launcher: RecordingLauncher = recordingLauncher(),
+): Promise<InboxApp> {
   startDatabaseContext('better-sqlite3', drugImage)
-  const launcher = recordingLauncher()
   providePorts({
     analytics: recordingAnalytics(),
     launcher,
@@ -174,6 +180,9 @@ describe('the inbox', () => {
   })
 })
 
+const app = 'https://m.social.example/kelto'
+const web = 'https://social.example/kelto'
+
 interface LinkCase {
   link: string
   /** The links the launcher opened, in order. */
@@ -219,6 +228,56 @@ describe('a message button', () => {
       expect(routeLayers()).toHaveLength(1)
     }
     if (prints) expect(printed()).toContain(prints)
+  })
+
+  it.each<{
+    case: string
+    outcomes: ExternalOutcome[]
+    handedOut: number
+    launched: string[]
+    prints: string[]
+  }>([
+    { case: 'opens at once', outcomes: ['opened'], handedOut: 1, launched: [app], prints: [] },
+    {
+      case: 'opens on the second try',
+      outcomes: ['nothing opened', 'opened'],
+      handedOut: 2,
+      launched: [app],
+      prints: ['app available'],
+    },
+    {
+      case: 'opens nothing twice',
+      outcomes: ['nothing opened', 'nothing opened'],
+      handedOut: 2,
+      launched: [],
+      prints: ['app available'],
+    },
+    {
+      case: 'fails',
+      outcomes: ['error'],
+      handedOut: 1,
+      launched: [web],
+      prints: ['app not available'],
+    },
+    {
+      case: 'opens nothing, then fails',
+      outcomes: ['nothing opened', 'error'],
+      handedOut: 2,
+      launched: [web],
+      prints: ['app available', 'app not available'],
+    },
+  ])('opens a social link whose app link $case', async (row) => {
+    const launcher = recordingLauncher(undefined, (_url, attempt) => row.outcomes[attempt - 1])
+    await openInbox(
+      [message({ id: 1, url: `kelto://fb?u=${app},,,${web}`, button_string: 'Open' })],
+      launcher,
+    )
+    clearPrinted()
+    fireEvent.click(topScreen().getByRole('button', { name: 'OPEN' }))
+    await settle()
+    expect(launcher.handedOut).toEqual(Array(row.handedOut).fill(app))
+    expect(launcher.launched).toEqual(row.launched)
+    expect(printed().filter((line) => line.startsWith('app '))).toEqual(row.prints)
   })
 
   it('opens the add-drug form by its route name', async () => {

@@ -16,7 +16,7 @@ import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_s
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
 import { HomeHeader } from '../../home/components/home_header'
 import { InboxItems } from './inbox_items'
-import { webAddress } from '../../../utils/web_address'
+import { port } from '../../../platform/ports'
 
 /** The route name of the add-drug form, which the "//da?" command opens. */
 export const addDrugRouteName = '/add_drug'
@@ -38,20 +38,21 @@ function valueOf(link: string): string {
 }
 
 /**
- * Opens a social page: the app link first, the web link when that fails. The app can open
- * nothing but web links in another application, so an app link of any other scheme counts
- * as one that failed, and everything goes through the checked launcher.
+ * Opens a social page: the app link in its own application first, once more when the
+ * platform reports that nothing opened, and the web link when it cannot hand the app link
+ * to any application.
  */
 export async function launchSocial(appLink: string, webLink: string): Promise<void> {
-  if (!isWebLink(appLink)) {
+  const launcher = port('launcher')
+  try {
+    if (await launcher.launchExternal(appLink)) return
+    print('app available')
+    await launcher.launchExternal(appLink)
+  } catch {
     print('app not available')
     await Helper.launchUrl(webLink)
-    return
   }
-  await Helper.launchUrl(appLink)
 }
-
-const isWebLink = (link: string): boolean => webAddress(link) !== null
 
 // The commands a push message's link may carry, tested in this order; the first found decides.
 const markers = ['//fb?', '//wb?', '//dd?', '//da?', '//hl?'] as const
