@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles'
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavigatorState } from '../../app/navigator'
 import { routes } from '../../app/routes'
 import { AppTheme } from '../../app/theme'
@@ -95,9 +95,13 @@ async function openInbox(
       />
     </ThemeProvider>,
   )
-  await settle()
+  await inboxRead()
   return { navigator: key.currentState!, launcher }
 }
+
+/** Waits, however loaded the machine, until the inbox has shown what its read gave. */
+const inboxRead = () =>
+  waitFor(() => expect(topScreen().queryByRole('progressbar', { name: 'Loading' })).toBeNull())
 
 const cards = () =>
   within(topScreen().getByRole('list', { name: 'Inbox' })).queryAllByRole('listitem')
@@ -105,7 +109,10 @@ const field = (card: HTMLElement, name: string) =>
   card.querySelector(`[data-field="${name}"]`)?.textContent
 const cardTitles = () => cards().map((card) => field(card, 'title'))
 
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  vi.restoreAllMocks()
+})
 
 describe('the inbox', () => {
   it('lists the stored messages newest first, under the header, with the Inbox tab marked', async () => {
@@ -142,7 +149,8 @@ describe('the inbox', () => {
     expect(withButton.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
     expect(within(withButton).getByLabelText('Loading picture')).toBeTruthy()
 
-    expect(within(withoutImage).queryByRole('button')).toBeNull()
+    // No button but the one that deletes it.
+    expect(within(withoutImage).queryByRole('button', { name: /^(?!Delete message)/ })).toBeNull()
     expect(withoutImage.querySelector('img, [aria-label="Picture not loaded"]')).toBeNull()
 
     expect(badImage.querySelector('img')).toBeNull()
@@ -174,7 +182,7 @@ describe('the inbox', () => {
         initialRoute="/start"
       />,
     )
-    await settle()
+    await inboxRead()
     expect(topScreen().getByRole('status').textContent).toMatch(/title must be text/)
     expect(printed().some((line) => line.startsWith('_BodyState.build: Error: '))).toBe(true)
   })
@@ -336,7 +344,7 @@ describe('a swipe', () => {
         initialRoute="/start"
       />,
     )
-    await settle()
+    await inboxRead()
     expect(cardTitles()).toEqual(['Title 3', 'Title 1'])
   })
 
@@ -358,6 +366,78 @@ describe('a swipe', () => {
     await settle()
     expect(cardTitles()).toEqual(['Title 1'])
     expect((await InternalDbQuery.getNotification())?.length).toBe(1)
+  })
+
+  it.each([
+    {
+      case: 'is let go above the card',
+      end: (card: Element) =>
+        fireEvent.pointerUp(card, {
+          pointerId: 1,
+          pointerType: 'mouse',
+          clientX: 450,
+          clientY: -50,
+        }),
+    },
+    {
+      case: 'loses the pointer without a release',
+      end: (card: Element) =>
+        fireEvent.lostPointerCapture(card, { pointerId: 1, pointerType: 'mouse' }),
+    },
+  ])(
+    'springs back when a long drag $case, and the next click on its button deletes nothing',
+    async ({ end }) => {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 0, y: 0, width: 360, height: 120 }),
+      )
+      const { launcher } = await openInbox([
+        message({ id: 1, url: 'https://kelto.example/a', button_string: 'Open' }),
+      ])
+      const card = topScreen().getByText('Title 1').closest('.MuiCard-root')!
+      fireEvent.pointerDown(card, {
+        pointerId: 1,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 200,
+        clientY: 60,
+      })
+      fireEvent.pointerMove(card, { pointerId: 1, pointerType: 'mouse', clientX: 450, clientY: 60 })
+      expect(topScreen().queryByTestId('swipe-background')).toBeTruthy()
+      end(card)
+      await settle()
+      expect(topScreen().queryByTestId('swipe-background')).toBeNull()
+
+      const button = topScreen().getByRole('button', { name: 'OPEN' })
+      fireEvent.pointerDown(button, {
+        pointerId: 1,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: 300,
+        clientY: 100,
+      })
+      fireEvent.pointerUp(button, {
+        pointerId: 1,
+        pointerType: 'mouse',
+        clientX: 300,
+        clientY: 100,
+      })
+      fireEvent.click(button)
+      await settle()
+      expect(cardTitles()).toEqual(['Title 1'])
+      expect((await InternalDbQuery.getNotification())?.length).toBe(1)
+      expect(launcher.launched).toEqual(['https://kelto.example/a'])
+    },
+  )
+
+  it('deletes a message from its delete button, reached by keyboard or screen reader', async () => {
+    await openInbox([message({ id: 1 }), message({ id: 2 })])
+    const remove = topScreen().getByRole('button', { name: 'Delete message: Title 2' })
+    remove.focus()
+    fireEvent.click(remove)
+    await settle()
+    expect(cardTitles()).toEqual(['Title 1'])
+    expect(printed()).toContain('_BodyState.build: deleted')
+    expect((await InternalDbQuery.getNotification())?.map((row) => row.id)).toEqual([1])
   })
 
   it('still removes the card when its row is already gone', async () => {

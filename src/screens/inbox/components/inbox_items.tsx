@@ -76,8 +76,18 @@ export function InboxItems({
   const drag = useRef<{ pointer: number; startX: number } | null>(null)
   const card = useRef<HTMLDivElement>(null)
 
-  const onPointerDown = (event: PointerEvent) => {
+  const springBack = () => {
+    drag.current = null
+    setDragging(false)
+    setOffset(0)
+  }
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return
     drag.current = { pointer: event.pointerId, startX: event.clientX }
+    // The card keeps the pointer until it is let go, wherever that is: without it, a mouse
+    // released off the card leaves a half-dragged card whose next click counts as a swipe.
+    event.currentTarget.setPointerCapture?.(event.pointerId)
     setDragging(true)
   }
   const onPointerMove = (event: PointerEvent) => {
@@ -85,21 +95,26 @@ export function InboxItems({
     if (!current || current.pointer !== event.pointerId) return
     setOffset(event.clientX - current.startX)
   }
-  const onPointerEnd = (event: PointerEvent) => {
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current
     if (!current || current.pointer !== event.pointerId) return
-    drag.current = null
-    setDragging(false)
     const moved = event.clientX - current.startX
+    const bounds = event.currentTarget.getBoundingClientRect()
+    // Let go above or below the card, the drag was given up rather than finished.
+    const onCard = event.clientY >= bounds.top && event.clientY <= bounds.bottom
     const width = card.current?.offsetWidth ?? 0
     const needed = width > 0 ? width * dismissShare : fallbackDismissPx
-    if (Math.abs(moved) >= needed) swiped()
-    else setOffset(0)
+    if (onCard && Math.abs(moved) >= needed) {
+      drag.current = null
+      setDragging(false)
+      swiped()
+    } else {
+      springBack()
+    }
   }
-  const onPointerCancel = () => {
-    drag.current = null
-    setDragging(false)
-    setOffset(0)
+  // The capture can be lost without a release (the page lost focus, say): the drag ends there.
+  const onLostCapture = (event: PointerEvent) => {
+    if (drag.current?.pointer === event.pointerId) springBack()
   }
 
   return (
@@ -130,7 +145,8 @@ export function InboxItems({
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerCancel}
+        onPointerCancel={springBack}
+        onLostPointerCapture={onLostCapture}
         sx={{
           position: 'relative',
           transform: `translateX(${offset}px)`,
@@ -144,6 +160,37 @@ export function InboxItems({
           imageUrl={imageUrl}
           press={press}
         />
+        {/* A swipe is out of reach of a keyboard and of a screen reader's gestures: they get
+            this button, which shows itself only while it has the focus. */}
+        <ButtonBase
+          aria-label={title ? `Delete message: ${title}` : 'Delete message'}
+          onClick={swiped}
+          onPointerDown={(event) => event.stopPropagation()}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            width: '1px',
+            height: '1px',
+            overflow: 'hidden',
+            clipPath: 'inset(50%)',
+            whiteSpace: 'nowrap',
+            '&:focus-visible': {
+              width: 'auto',
+              height: 'auto',
+              clipPath: 'none',
+              gap: 0.5,
+              padding: 1,
+              borderRadius: 1,
+              backgroundColor: '#FFFFFF',
+              color: '#B71C1C',
+              boxShadow: 2,
+            },
+          }}
+        >
+          <DeleteIcon fontSize="small" aria-hidden />
+          Delete
+        </ButtonBase>
       </Card>
     </Box>
   )
