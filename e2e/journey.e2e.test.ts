@@ -200,9 +200,10 @@ describeInBrowser('every screen in Chromium', () => {
     )
     expect(new Set(flights)).toEqual(new Set(['hero_search']))
     expect(await page.locator('[data-hero-flight]').count()).toBe(0)
-    await eventually(() =>
-      top(page).getByRole('textbox', { name: 'Search by brand' }).isVisible(),
-    ).toBe(true)
+    // The field took the focus while its picture flew, and shows once it has landed.
+    const field = top(page).getByRole('textbox', { name: 'Search by brand' })
+    await eventually(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
+    expect(await field.isVisible()).toBe(true)
     await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
     await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
     await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)

@@ -87,8 +87,10 @@ export class HeroFlights {
       pointerEvents: 'none',
     })
     overlay.appendChild(shuttle)
-    const hidden = [from, to].map((view) => [view, view.style.visibility] as const)
-    for (const [view] of hidden) view.style.visibility = 'hidden'
+    // Unseen, not hidden: a field that takes the focus as its screen opens must still be able
+    // to while its picture flies.
+    const hidden = [from, to].map((view) => [view, view.style.opacity] as const)
+    for (const [view] of hidden) view.style.opacity = '0'
 
     const place = () => {
       const t = entry.animation.value
@@ -106,7 +108,7 @@ export class HeroFlights {
       stopMoving()
       stopStatus()
       shuttle.remove()
-      for (const [view, visibility] of hidden) view.style.visibility = visibility
+      for (const [view, opacity] of hidden) view.style.opacity = opacity
       const flying = this.flights.get(entry)
       flying?.delete(tag)
       if (flying?.size === 0) this.flights.delete(entry)

@@ -315,8 +315,8 @@ describe('a view two screens share by a tag', () => {
   }
 
   const shuttle = () => document.querySelector<HTMLElement>('[data-hero-flight="hero_search"]')
-  const visibility = (label: string) =>
-    screen.getByText(label, { selector: ':not([data-hero-flight])' }).style.visibility
+  const opacity = (label: string) =>
+    screen.getByText(label, { selector: ':not([data-hero-flight])' }).style.opacity
 
   it('flies from its place below to its place above as the route comes in, and back as it leaves', () => {
     const navigator = startWithCard()
@@ -327,19 +327,19 @@ describe('a view two screens share by a tag', () => {
     })
     expect(shuttle()?.textContent).toBe('Card')
     expect([shuttle()?.style.left, shuttle()?.style.top]).toEqual(['16px', '300px'])
-    expect([visibility('Card'), visibility('Field')]).toEqual(['hidden', 'hidden'])
+    expect([opacity('Card'), opacity('Field')]).toEqual(['0', '0'])
     advance(150)
     expect(Math.abs(parseFloat(shuttle()!.style.top) - 400)).toBeLessThanOrEqual(11)
     expect(Math.abs(parseFloat(shuttle()!.style.width) - 390)).toBeLessThanOrEqual(1)
     advance(150 + oneFrame)
     expect(shuttle()).toBeNull()
-    expect([visibility('Card'), visibility('Field')]).toEqual(['', ''])
+    expect([opacity('Card'), opacity('Field')]).toEqual(['', ''])
 
     act(() => navigator.pop())
     expect([shuttle()?.style.left, shuttle()?.style.top]).toEqual(['0px', '500px'])
     advance(transitionAndAFrame)
     expect(shuttle()).toBeNull()
-    expect(visibility('Card')).toBe('')
+    expect(opacity('Card')).toBe('')
   })
 
   it.each([
@@ -349,7 +349,7 @@ describe('a view two screens share by a tag', () => {
     const navigator = startWithCard()
     act(() => void navigator.push(moves(<Tagged label="Field" tag={tag} rect="0,500,400,60" />)))
     expect(shuttle()).toBeNull()
-    expect(visibility('Card')).toBe('')
+    expect(opacity('Card')).toBe('')
     advance(transitionAndAFrame)
     expect(shuttle()).toBeNull()
   })
