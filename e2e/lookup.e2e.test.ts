@@ -1,25 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { settingVariables } from '../src/platform/settings/types'
 import { generateDrugData } from '../tools/asset_db/generate'
-import { writeAsset } from '../tools/asset_db/write_asset'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
-import { serveDirectory, type StaticServer } from './support/static_server'
+import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
 import { noSync } from './support/no_sync'
-import { restampDrugDatabase } from './support/drug_asset'
 
 // A pharmacist's lookup on a phone, in the built app with the bundled sample database:
 // search a brand, read its monograph, mark it, find it again, and walk its other brands;
 // then let a sync from the stand-in server rewrite a marked brand.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const data = generateDrugData()
 
 interface BrandRow {
@@ -58,46 +51,19 @@ const preferences = {
 
 describeInBrowser('a drug lookup on a phone', () => {
   let browser: Browser
-  let server: StaticServer
+  let server: BuiltApp
   let standIns: StandIns
-  let directory: string
   let context: BrowserContext
   let errors: string[]
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, faults: noSync })
-    directory = mkdtempSync(join(tmpdir(), 'kelto-lookup-'))
-    // The build talks to these stand-ins, wherever they listen.
-    const variables = {
-      [settingVariables.apiBaseUrl]: standIns.settings.apiBaseUrl,
-      [settingVariables.postsBaseUrl]: standIns.settings.postsBaseUrl,
-      [settingVariables.versionServerUrl]: standIns.settings.versionServerUrl,
-      [settingVariables.syncToken]: standIns.settings.syncToken,
-      [settingVariables.accountToken]: standIns.settings.accountToken,
-      [settingVariables.versionServerToken]: standIns.settings.versionServerToken,
-    }
-    const previous = Object.fromEntries(
-      Object.keys(variables).map((name) => [name, process.env[name]]),
+    server = await buildApp(standIns.settings, data)
+    mkdirSync(join(server.directory, 'blank'), { recursive: true })
+    writeFileSync(
+      join(server.directory, 'blank', 'index.html'),
+      '<!doctype html><title>blank</title>',
     )
-    Object.assign(process.env, variables)
-    try {
-      await build({
-        root: projectRoot,
-        configFile: join(projectRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: directory, emptyOutDir: true },
-      })
-    } finally {
-      for (const [name, value] of Object.entries(previous)) {
-        if (value === undefined) delete process.env[name]
-        else process.env[name] = value
-      }
-    }
-    writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
-    restampDrugDatabase(directory)
-    mkdirSync(join(directory, 'blank'), { recursive: true })
-    writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
-    server = await serveDirectory(directory)
     browser = await launchChromium(chromiumPath())
   })
 
@@ -105,7 +71,6 @@ describeInBrowser('a drug lookup on a phone', () => {
     await browser?.close()
     await server?.close()
     await standIns?.close()
-    if (directory) rmSync(directory, { recursive: true, force: true })
   })
 
   afterEach(async () => {

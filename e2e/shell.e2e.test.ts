@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +6,7 @@ import type { Browser } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
+import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
@@ -16,17 +16,6 @@ import { shipDrugDatabase } from './support/drug_asset'
 // axe for the violations a screen reader or a large-text user would hit first.
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-)
-
-interface AxeViolation {
-  id: string
-  impact: string | null
-  nodes: { target: unknown[] }[]
-}
-
 describeInBrowser('the built app on a phone', () => {
   let browser: Browser
   let server: StaticServer
@@ -72,18 +61,7 @@ describeInBrowser('the built app on a phone', () => {
     const layer = await page.locator('[data-route-layer]').first().boundingBox()
     expect(layer).toMatchObject({ width: 412, height: 915 })
 
-    await page.addScriptTag({ content: axeSource })
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
-        .axe
-      return (await axe.run()).violations
-    })
-    const serious = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) =>
-          `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
-      )
+    const serious = await seriousAxeViolations(page)
     expect(serious).toEqual([])
     expect(errors).toEqual([])
     await context.close()

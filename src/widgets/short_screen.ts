@@ -5,8 +5,12 @@ import type { Theme } from '@mui/material/styles'
 // part of the list: a phone held sideways. There the whole body scrolls as one instead.
 const shortScreen = '@media (max-height: 600px)'
 
-/** The body's column: on a short screen it is the one that scrolls. */
-export const scrollsAsOneWhenShort: SystemStyleObject<Theme> = {
+/** The body's column, which fills its screen: on a short screen it is the one that scrolls. */
+export const columnScrollingAsOneWhenShort: SystemStyleObject<Theme> = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
   [shortScreen]: { overflowY: 'auto' },
 }
 

@@ -18,7 +18,7 @@ import {
 } from '../../../utils/analytics_events'
 import { describe, print } from '../../../utils/print'
 import { ExpandableListView } from '../../../widgets/expandable_list_view'
-import { growsWhenShort, scrollsAsOneWhenShort } from '../../../widgets/short_screen'
+import { columnScrollingAsOneWhenShort, growsWhenShort } from '../../../widgets/short_screen'
 import { detailsFetchingFailed } from '../../generic_details/bloc/generic_details_state'
 import { BrandDetailsCard } from '../../generic_details/ui/components/brand_details_card'
 import { Centred } from '../../generic_details/ui/components/centred'
@@ -117,15 +117,7 @@ function Body() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...scrollsAsOneWhenShort,
-      }}
-    >
+    <Box sx={columnScrollingAsOneWhenShort}>
       {shownBrand.brand_id !== null && shownBrand.brand_name !== null ? (
         <BrandDetailsCard
           brandName={shownBrand.brand_name || shownBrand.genericName}

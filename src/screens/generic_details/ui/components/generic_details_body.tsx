@@ -21,7 +21,7 @@ import { print } from '../../../../utils/print'
 import { BottomBanners, type SponsoredClickedInfo } from '../../../../widgets/bottom_banners'
 import { ExpandableListView } from '../../../../widgets/expandable_list_view'
 import { SafeHtml } from '../../../../widgets/safe_html'
-import { growsWhenShort, scrollsAsOneWhenShort } from '../../../../widgets/short_screen'
+import { columnScrollingAsOneWhenShort, growsWhenShort } from '../../../../widgets/short_screen'
 import { OtherBrandScreen } from '../../../other_brand/other_brand_screen'
 import { GenericDetailsBloc } from '../../bloc/generic_details_bloc'
 import { FetchGenericDetailsEvent } from '../../bloc/generic_details_event'
@@ -139,15 +139,7 @@ export function Body({ named }: { named: NamedBrand }) {
   )
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...scrollsAsOneWhenShort,
-      }}
-    >
+    <Box sx={columnScrollingAsOneWhenShort}>
       {success?.sponsoredBrand ? (
         <SponsoredDrug
           brand={success.sponsoredBrand}
