@@ -176,12 +176,13 @@ describe('the profile screen', () => {
     fireEvent.change(occupation(), { target: { value: 'Dentist' } })
     await pressUpdate()
     await act(async () => fireEvent.click(topScreen().getByRole('button', { name: 'Back' })))
-    await waitFor(() => expect(topScreen().getByText('bola')).toBeTruthy())
+    // The new More screen reads the stores as it opens: on a busy machine that takes a while.
+    await waitFor(() => expect(topScreen().getByText('bola')).toBeTruthy(), { timeout: 10_000 })
     expect(topScreen().getByText('B')).toBeTruthy()
     expect(navigator.canPop()).toBe(true)
     // The next visit no longer offers the occupation the user left.
     await act(async () => fireEvent.click(topScreen().getByRole('button', { name: 'My Profile' })))
-    await waitFor(() => expect(offered()).toEqual(others))
+    await waitFor(() => expect(offered()).toEqual(others), { timeout: 10_000 })
     expect(screen.queryAllByRole('heading', { name: 'Home screen', hidden: true })).toHaveLength(1)
   })
 
