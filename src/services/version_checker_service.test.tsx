@@ -196,6 +196,25 @@ describe('the daily check', () => {
     ])
   })
 
+  it('lets a second opening before the answer join the check under way: one call, one dialog', async () => {
+    const navigator = await start(newer(1))
+    let answer: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    const server = http
+    providePorts({
+      http: fakeHttp(async (request) => {
+        if (request.url.endsWith('/api/version')) await answered
+        return server.send(request)
+      }),
+    })
+    const first = VersionCheckerService.init({ mounted: true, navigator })
+    const second = VersionCheckerService.init({ mounted: true, navigator })
+    answer()
+    await act(() => Promise.all([first, second]))
+    expect(paths()).toEqual(['/api/version', '/api/app'])
+    expect(screen.getAllByRole('dialog')).toHaveLength(1)
+  })
+
   it('asks nothing when the check ran today already', async () => {
     await check(await start(newer(1), { 'version-alert-show-date': today }))
     expect(http.sent).toEqual([])

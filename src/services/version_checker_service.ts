@@ -8,7 +8,7 @@ import {
 } from '../network/strict_json'
 import { WebService } from '../network/web_service'
 import '../platform/package_info/types'
-import { port } from '../platform/ports'
+import { onContextReset, port } from '../platform/ports'
 import { SessionManager } from '../session_manager/session_manager'
 import { Status } from '../utils/enums'
 import { GlobalVariable } from '../utils/global_variable'
@@ -61,7 +61,19 @@ function replyObject(reply: ApiResponse<StrictJson>): JsonObject | null {
 
 /** Checks once a day whether a newer build of the app exists, and offers the update. */
 export class VersionCheckerService {
-  static async init(context: VersionCheckContext): Promise<void> {
+  // The check of this process while it runs. The day is stored only once the server has
+  // answered, so home, another tab and home again would otherwise each ask the server and
+  // stack an update dialog apiece; a later opening joins the check under way instead.
+  private static running: Promise<void> | null = null
+
+  static init(context: VersionCheckContext): Promise<void> {
+    VersionCheckerService.running ??= VersionCheckerService.check(context).finally(() => {
+      VersionCheckerService.running = null
+    })
+    return VersionCheckerService.running
+  }
+
+  private static async check(context: VersionCheckContext): Promise<void> {
     print(' api calll ------------------ > ')
     const buildNumber = (await port('packageInfo').load()).buildNumber
     const savedDate = SessionManager.getVersionAlertDate()
@@ -127,3 +139,7 @@ export class VersionCheckerService {
     )
   }
 }
+
+onContextReset(() => {
+  VersionCheckerService['running'] = null
+})

@@ -360,6 +360,27 @@ describe('the version-alert date', () => {
     expect(SessionManager.getVersionAlertDate()).toBe(yesterday)
   })
 
+  describe('around the clock changes of London', () => {
+    beforeAll(() => {
+      process.env.TZ = 'Europe/London'
+    })
+    afterAll(() => {
+      process.env.TZ = 'Asia/Dhaka'
+    })
+
+    it.each([
+      { case: 'late on the 25-hour day', now: '2024-10-27T23:30:00Z', yesterday: '2024-10-26' },
+      { case: 'early on the 25-hour day', now: '2024-10-26T23:30:00Z', yesterday: '2024-10-26' },
+      { case: 'early after the 23-hour day', now: '2024-03-31T23:30:00Z', yesterday: '2024-03-31' },
+      { case: 'late on the 23-hour day', now: '2024-03-31T22:30:00Z', yesterday: '2024-03-30' },
+      { case: 'an ordinary summer day', now: '2024-06-15T11:00:00Z', yesterday: '2024-06-14' },
+    ])('reads yesterday as the day before, $case', ({ now, yesterday }) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(now))
+      expect(SessionManager.getVersionAlertDate()).toBe(yesterday)
+    })
+  })
+
   it('reads the stored date once set, and hands back the pending write', async () => {
     const backend = memoryPreferences()
     await startContext(backend)

@@ -91,7 +91,12 @@ const signedInKeys = [
   PreferenceKeys.isTokenSaved,
 ] as const
 
-const dayInMilliseconds = 24 * 60 * 60 * 1000
+// The same local date minus one day: now minus 24 hours is still today late on the 25-hour
+// day of a clock change, and already the day before yesterday early after the 23-hour one.
+function localYesterday(): Date {
+  const now = new Date()
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+}
 
 /**
  * The only access to the preference store. Each context loads its own copy once with `init`;
@@ -176,7 +181,7 @@ export class SessionManager {
   static getVersionAlertDate(): string {
     return (
       SessionManager.getStringValue(PreferenceKeys.versionAlertShowDate) ??
-      formatDate(new Date(Date.now() - dayInMilliseconds))
+      formatDate(localYesterday())
     )
   }
 
