@@ -370,4 +370,63 @@ describeInBrowser('storage faults on a phone', () => {
     expect(Number(brands)).toBeGreaterThan(0)
     await context.close()
   })
+
+  /** The screen the user is on: the top layer of the navigator. */
+  const top = (page: Page) => page.locator('[data-route-layer]').last()
+
+  /** From home: finds the brand, marks it a favourite on its details screen, and goes home. */
+  async function markFavourite(page: Page, brand: { brand_name: string }) {
+    // Only the tab in front gets the keyboard.
+    await page.bringToFront()
+    await top(page).getByLabel('Search brand, generic and more..').click()
+    const field = top(page).getByRole('textbox', { name: 'Search by brand' })
+    await field.fill(brand.brand_name.slice(0, 4))
+    await top(page)
+      .getByRole('list', { name: 'Results' })
+      .getByText(brand.brand_name, { exact: true })
+      .click()
+    const star = top(page).getByRole('button', { name: 'Favourite', exact: true })
+    await eventually(() => star.getAttribute('aria-pressed')).toBe('false')
+    await star.click()
+    await eventually(() => star.getAttribute('aria-pressed')).toBe('true')
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await eventually(() => settledRoute(page)).toBe('/home')
+  }
+
+  it('lets a second tab take the app over and the first take it back, keeping what each marked', async () => {
+    // Two brands each first of the brands starting as they do, so that a search shows them.
+    const sorted = [...data.t_drug_brand].sort((a, b) => (a.brand_name < b.brand_name ? -1 : 1))
+    const firsts = sorted.filter(
+      (brand, index) =>
+        index === 0 || sorted[index - 1].brand_name.slice(0, 4) !== brand.brand_name.slice(0, 4),
+    )
+    const [inFirst, inSecond] = [firsts[0], firsts[1]]
+    const context = await seededPhone(newProfile(), signedInPreferences)
+    const notice = (page: Page) =>
+      page.getByRole('heading', { name: 'KELTO is open in another tab' })
+    const first = await startTheApp(context)
+    const second = await openPage(context, '')
+    await notice(second).waitFor({ timeout: 60_000 })
+    await markFavourite(first, inFirst)
+
+    await second.bringToFront()
+    await second.getByRole('button', { name: 'Use here' }).click()
+    await notice(first).waitFor({ timeout: 60_000 })
+    await eventually(() => settledRoute(second)).toBe('/home')
+    await eventually(() => notice(second).count()).toBe(0)
+    await markFavourite(second, inSecond)
+
+    await first.bringToFront()
+    await first.getByRole('button', { name: 'Use here' }).click()
+    await notice(second).waitFor({ timeout: 60_000 })
+    await eventually(() => notice(first).count()).toBe(0)
+    await first.close()
+    await second.close()
+    const marked = await query(context, 'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1')
+    expect(marked.map((row) => String(row.brand_id)).sort()).toEqual(
+      [String(inFirst.brand_id), String(inSecond.brand_id)].sort(),
+    )
+    await context.close()
+  })
 })

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Typography from '@mui/material/Typography'
+import { useId } from 'react'
 import { kAccentColor } from './theme'
 
 export interface FailureScreenProps {
@@ -16,11 +17,12 @@ export interface FailureScreenProps {
  * rest of the app is what failed.
  */
 export function FailureScreen({ title, message, action }: FailureScreenProps) {
+  const titleId = useId()
   return (
     <Box
       component="main"
       role="alert"
-      aria-labelledby="failure-title"
+      aria-labelledby={titleId}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -36,7 +38,7 @@ export function FailureScreen({ title, message, action }: FailureScreenProps) {
       }}
     >
       <Typography sx={{ color: kAccentColor, fontWeight: 700, fontSize: 32 }}>KELTO</Typography>
-      <Typography id="failure-title" component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+      <Typography id={titleId} component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
         {title}
       </Typography>
       <Typography sx={{ fontSize: 16, maxWidth: 360 }}>{message}</Typography>

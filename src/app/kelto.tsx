@@ -13,6 +13,7 @@ import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
 import { SnackBarView } from './snack_bar_view'
 import { StorageNotice } from './storage_notice'
+import { TabNotice } from './tab_notice'
 import { AppTheme, kAccentColor } from './theme'
 
 export interface KeltoProps {
@@ -76,6 +77,7 @@ function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'sta
       </Box>
       <SnackBarView channel={snackBars} />
       <StorageNotice />
+      <TabNotice />
     </>
   )
 }

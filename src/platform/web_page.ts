@@ -8,6 +8,7 @@ import { buildSettings } from './settings/build'
 import { webShareSheet } from './share/web'
 import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
 import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
+import { browserTabs } from './tabs/web'
 import { windowViewport } from './viewport/web'
 import { commonWebPorts } from './web_common'
 
@@ -23,6 +24,7 @@ export function installPagePorts(): { snackBars: SnackBarChannel } {
     backButton: historyBackButton(),
     launcher: windowLauncher,
     appLifecycle: pageLifecycle,
+    tabs: browserTabs(database.worker),
     share: webShareSheet,
     viewport: windowViewport(),
     backgroundService: pageBackgroundService({

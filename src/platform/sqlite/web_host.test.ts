@@ -171,6 +171,38 @@ describe('the database host', () => {
     expect(events.slice(2)).toEqual(['pause', 'resume'])
   })
 
+  it('hands the files to another tab only once the open transaction has ended, losing nothing', async () => {
+    const { host, connect, events } = startHost()
+    const a = await openThrough(connect())
+    const b = await openThrough(connect())
+    let entered!: () => void
+    let proceed!: () => void
+    const inside = new Promise<void>((resolve) => (entered = resolve))
+    const goOn = new Promise<void>((resolve) => (proceed = resolve))
+    const transaction = a.transaction(async (txn) => {
+      await txn.insert('t_drug_brand', { brand_id: 1 })
+      entered()
+      await goOn
+      await txn.insert('t_drug_brand', { brand_id: 2 })
+    })
+    await inside
+    const settled: string[] = []
+    const handedOver = host.handOver().then(() => settled.push('handed over'))
+    // A statement that would begin new work waits, in this tab, until it has the files again.
+    const later = b.insert('t_drug_brand', { brand_id: 3 }).then(() => settled.push('later'))
+    await sleep(20)
+    expect(settled).toEqual([])
+    proceed()
+    await transaction
+    await handedOver
+    await sleep(20)
+    expect(settled).toEqual(['handed over'])
+    expect(events.slice(2)).toEqual(['pause'])
+    await host.resume()
+    await later
+    expect(await brandIds(b)).toEqual(['1', '2', '3'])
+  })
+
   it('drops a superseded search that waits for another client and runs the newer one', async () => {
     const { connect } = startHost(undefined, buildFixtureImage(drugRows, { userVersion: 0 }))
     const background = await openThrough(connect())

@@ -43,7 +43,19 @@ export type HostReply =
 
 /** What the page (the host worker's creator) tells the host itself. */
 export type HostControl =
-  { type: 'connect'; port: MessagePort } | { type: 'pause' } | { type: 'resume' } | { type: 'grow' }
+  | { type: 'connect'; port: MessagePort }
+  | { type: 'pause' }
+  | { type: 'resume' }
+  | { type: 'grow' }
+  /** Another tab asked for the files: let go of them at a transaction boundary. */
+  | { type: 'handOver' }
+  /** The user took the app back into this tab. */
+  | { type: 'takeBack' }
+  /** Asks for a `HostStatus` now, for a page that started listening late. */
+  | { type: 'lockState' }
+
+/** What the host tells the page that started it. */
+export type HostStatus = { type: 'lock'; state: HostLockState }
 
 /** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
 export interface PortLike {
@@ -107,7 +119,11 @@ interface Queued {
   request: HostRequest
 }
 
-type HostState = 'starting' | 'ready' | 'paused' | 'failed'
+type HostState = 'starting' | 'ready' | 'handingOver' | 'paused' | 'failed'
+
+// How long a hand-over to another tab waits for an open transaction to end before it rolls
+// it back, in milliseconds: far longer than the one-row transactions the app makes.
+const handOverWaitMs = 10_000
 
 function allPacked(
   connection: RawConnection | PackingConnection,
@@ -202,19 +218,55 @@ export class DatabaseHost {
   pause(): Promise<void> {
     return this.control(async () => {
       if (this.state !== 'ready') return
-      for (const [, file] of this.files) {
-        if (file.owner !== undefined && file.handle) {
-          await file.handle.connection.run('ROLLBACK', []).catch(() => undefined)
-          const owner = this.connections.get(file.owner)
-          if (owner) owner.aborted = true
-          file.owner = undefined
-        }
-        await file.handle?.connection.close().catch(() => undefined)
-        file.handle = undefined
-      }
-      await this.storage.pause()
-      this.state = 'paused'
+      await this.letGoOfFiles()
     })
+  }
+
+  /**
+   * Lets go of the files for another tab of the app, at a transaction boundary: an open
+   * transaction runs to its end first (or is rolled back after `handOverWaitMs`), no new one
+   * starts, and every later statement waits here until `resume`. Nothing written is lost.
+   */
+  handOver(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      void this.control(async () => {
+        if (this.state !== 'ready') return resolve()
+        this.state = 'handingOver'
+        this.handedOver = resolve
+        this.handOverTimer = setTimeout(() => {
+          this.handOverExpired = true
+          this.schedule()
+        }, handOverWaitMs)
+      })
+    })
+  }
+
+  private handedOver: (() => void) | undefined
+  private handOverTimer: ReturnType<typeof setTimeout> | undefined
+  private handOverExpired = false
+
+  private async finishHandOver(): Promise<void> {
+    clearTimeout(this.handOverTimer)
+    this.handOverExpired = false
+    await this.letGoOfFiles()
+    const done = this.handedOver
+    this.handedOver = undefined
+    done?.()
+  }
+
+  private async letGoOfFiles(): Promise<void> {
+    for (const [, file] of this.files) {
+      if (file.owner !== undefined && file.handle) {
+        await file.handle.connection.run('ROLLBACK', []).catch(() => undefined)
+        const owner = this.connections.get(file.owner)
+        if (owner) owner.aborted = true
+        file.owner = undefined
+      }
+      await file.handle?.connection.close().catch(() => undefined)
+      file.handle = undefined
+    }
+    await this.storage.pause()
+    this.state = 'paused'
   }
 
   grow(): Promise<void> {
@@ -297,6 +349,19 @@ export class DatabaseHost {
           for (const item of this.queue.splice(0)) void this.failStarting(item)
           break
         }
+        if (this.state === 'handingOver') {
+          const open = [...this.files.values()].some((file) => file.owner !== undefined)
+          if (!open || this.handOverExpired) {
+            await this.finishHandOver()
+            continue
+          }
+          // Only the statements of the transaction still open run, until it ends.
+          const index = this.queue.findIndex((item) => this.insideOpenTransaction(item))
+          if (index < 0) break
+          const [item] = this.queue.splice(index, 1)
+          await this.execute(item)
+          continue
+        }
         if (this.state !== 'ready') break
         const index = this.queue.findIndex((item) => this.runnable(item))
         if (index < 0) break
@@ -306,6 +371,12 @@ export class DatabaseHost {
     } finally {
       this.pumping = false
     }
+  }
+
+  private insideOpenTransaction({ request }: Queued): boolean {
+    if (request.op !== 'all' && request.op !== 'run') return false
+    const connection = this.connections.get(request.connection)
+    return !!connection && this.files.get(connection.path)?.owner === connection.id
   }
 
   /** A statement waits while another connection's transaction is open on its file. */
@@ -451,23 +522,49 @@ const hostLockName = 'kelto-database-host'
 export const firstPoolCapacity = 4
 export const poolCapacity = 8
 
-export function sahPoolStorage(): HostStorage {
+/** Whether this host holds the files, waits for another tab's host to let go, or has let go. */
+export type HostLockState = 'held' | 'waiting' | 'released'
+
+export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}): HostStorage {
   let sqlite3: Sqlite3Static | undefined
   let pool: SAHPoolUtil | undefined
   let releaseLock: (() => void) | undefined
 
-  const acquireLock = () =>
-    new Promise<void>((granted, failed) => {
+  const hold = () => {
+    onLock('held')
+    return new Promise<void>((release) => {
+      releaseLock = release
+    })
+  }
+  const acquireLock = async () => {
+    // Asked first without waiting, so that the page can say at once that another tab has
+    // the files; then in line, until that tab lets go.
+    let held = false
+    await new Promise<void>((answered, failed) => {
       navigator.locks
-        .request(hostLockName, { mode: 'exclusive' }, () => {
-          granted()
-          return new Promise<void>((release) => {
-            releaseLock = release
-          })
+        .request(hostLockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          answered()
+          if (!lock) return undefined
+          held = true
+          return hold()
         })
         .catch(failed)
     })
-  const letGoOfLock = () => {
+    if (held) return
+    onLock('waiting')
+    await new Promise<void>((granted, failed) => {
+      navigator.locks
+        .request(hostLockName, { mode: 'exclusive' }, () => {
+          granted()
+          return hold()
+        })
+        .catch(failed)
+    })
+  }
+  // A host that failed to open the pool lets go without telling: the files are not in
+  // another tab then, and the page says what failed instead.
+  const letGoOfLock = (handedOn = true) => {
+    if (releaseLock && handedOn) onLock('released')
     releaseLock?.()
     releaseLock = undefined
   }
@@ -489,7 +586,7 @@ export function sahPoolStorage(): HostStorage {
         })
         markStartStep('pool-open')
       } catch (error) {
-        letGoOfLock()
+        letGoOfLock(false)
         if (isQuotaError(error)) {
           throw new StorageFailure(
             'noSpace',
@@ -564,7 +661,7 @@ export function sahPoolStorage(): HostStorage {
       try {
         await ready().pool.unpauseVfs()
       } catch (error) {
-        letGoOfLock()
+        letGoOfLock(false)
         throw error
       }
     },
@@ -593,16 +690,34 @@ async function keepDamagedCopy(path: string, bytes: Uint8Array): Promise<void> {
 
 /** The worker side: serves the ports that the page hands over, and its pause and resume. */
 export function runDatabaseHostWorker(
-  scope: { addEventListener(type: 'message', listener: (event: MessageEvent) => void): void },
-  storage: HostStorage = sahPoolStorage(),
+  scope: {
+    addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
+    postMessage(message: HostStatus): void
+  },
+  makeStorage: (onLock: (state: HostLockState) => void) => HostStorage = sahPoolStorage,
 ): DatabaseHost {
-  const host = new DatabaseHost(storage)
+  let lock: HostLockState | undefined
+  const tellLock = (state: HostLockState) => {
+    lock = state
+    scope.postMessage({ type: 'lock', state })
+  }
+  const host = new DatabaseHost(makeStorage(tellLock))
+  // Given to another tab: only the page's "Use here" takes the files back, not a pageshow.
+  let handedOver = false
   scope.addEventListener('message', (event) => {
     const message = event.data as HostControl
     if (message?.type === 'connect' && message.port) host.connect(message.port)
     else if (message?.type === 'pause') void host.pause()
-    else if (message?.type === 'resume') void host.resume()
+    else if (message?.type === 'resume' && !handedOver) void host.resume()
     else if (message?.type === 'grow') void host.grow()
+    else if (message?.type === 'handOver') {
+      handedOver = true
+      void host.handOver()
+    } else if (message?.type === 'takeBack') {
+      handedOver = false
+      void host.resume()
+    } else if (message?.type === 'lockState' && lock)
+      scope.postMessage({ type: 'lock', state: lock })
   })
   return host
 }
