@@ -1,12 +1,9 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { build } from 'vite'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
-import { drugDatabaseAsset, restampDrugDatabase } from '../e2e/support/drug_asset'
 import { preferenceSeedPage, signedInPreferences } from '../e2e/support/signed_in'
 import { serveDirectory } from '../e2e/support/static_server'
 import { DBHelper } from '../src/database/db_helper'
@@ -18,6 +15,7 @@ import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/types'
 import { GenericListQueries } from '../src/screens/drug_by_generic/data/generic_list_queries'
 import { FavouriteListQueries } from '../src/screens/favourite/data/favourite_list_queries'
 import { print, setPrintSink } from '../src/utils/print'
+import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { median, ms, ratio } from './support/stats'
 
@@ -27,7 +25,6 @@ import { median, ms, ratio } from './support/stats'
 // each keystroke of the interaction checker's pick dialog to its rows on screen; and the
 // frames and tasks of two long lists scrolled at a steady speed.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const rounds = 3
 const favouriteMarks = 500
 const paintBudgetMs = 100
@@ -543,16 +540,7 @@ export async function run(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
   const browser = await launchChromium(executablePath)
   try {
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: directory, emptyOutDir: true },
-    })
-    mkdirSync(join(directory, 'assets'), { recursive: true })
-    copyFileSync(path, join(directory, drugDatabaseAsset))
-    // The marked favourites make it another asset than the one the build hashed.
-    restampDrugDatabase(directory)
+    await buildAppWithAsset(directory, path)
     writeFileSync(
       join(directory, 'seed.html'),
       preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),

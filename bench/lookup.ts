@@ -4,21 +4,19 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
 import { serveDirectory } from '../e2e/support/static_server'
 import { buildFixtureSite } from '../e2e/support/vite_site'
 import { print } from '../src/utils/print'
 import { brandSearch } from './search'
+import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { median, ms, ratio } from './support/stats'
-import { restampDrugDatabase } from '../e2e/support/drug_asset'
 
 // The lookup as the user feels it, in the built app on the benchmark-size database: from the
 // search delay running out to the result list on screen, against the brand query's own time
 // in the same browser; and from the details screen's slide ending to its monograph on screen.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const matchTargets = [10, 500, 5000]
 const rounds = 5
 const paintBudgetMs = 100
@@ -200,15 +198,7 @@ export async function run(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
   const browser = await launchChromium(executablePath)
   try {
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: directory, emptyOutDir: true },
-    })
-    mkdirSync(join(directory, 'assets'), { recursive: true })
-    copyFileSync(path, join(directory, 'assets', 'Roboto-Medium-Bold.db'))
-    restampDrugDatabase(directory)
+    await buildAppWithAsset(directory, path)
     mkdirSync(join(directory, 'blank'), { recursive: true })
     writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
     const server = await serveDirectory(directory)

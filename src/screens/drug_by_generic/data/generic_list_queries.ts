@@ -30,32 +30,45 @@ export class GenericListQueries {
   }
 
   /** What `DbQueries.getGenericsByIndication` gives a list: the generics of a disease. */
-  static async getGenericsByIndication(indicationId: string): Promise<Generics[] | null> {
-    const db = await DbQueries.connect()
-    const rows = await DbQueries.rowsOrReport(
-      db.rawQuery(
-        'SELECT t_drug_generic.generic_id, t_drug_generic.generic_name from t_indication_generic_index inner join t_drug_generic on t_indication_generic_index.generic_id = t_drug_generic.generic_id where t_indication_generic_index.indication_id = ? ORDER by t_drug_generic.generic_name',
-        [indicationId],
-      ),
-      (error) => print(`DbQueries.getGenericsByIndication Exception: ${describe(error)}`),
+  static getGenericsByIndication(indicationId: string): Promise<Generics[] | null> {
+    return GenericListQueries.linkedGenerics(
+      't_indication_generic_index',
+      'indication_id',
+      indicationId,
+      'getGenericsByIndication',
     )
-    if (!rows) return null
-    print(`DbQueries.getGenericsByIndication: ${rows.length}`)
-    return rows.map(namedGeneric)
   }
 
   /** What `DbQueries.getGenericsByTherapeutic` gives a list: the generics of a class. */
-  static async getGenericsByTherapeutic(therapeuticId: string): Promise<Generics[] | null> {
+  static getGenericsByTherapeutic(therapeuticId: string): Promise<Generics[] | null> {
+    return GenericListQueries.linkedGenerics(
+      't_therapitic_generic',
+      'therapitic_id',
+      therapeuticId,
+      'getGenericsByTherapeutic',
+    )
+  }
+
+  /**
+   * The generics a link table names for one id, by name. The tables and columns are fixed
+   * names of ours; only the id is the caller's, and it is bound.
+   */
+  private static async linkedGenerics(
+    linkTable: 't_indication_generic_index' | 't_therapitic_generic',
+    linkColumn: 'indication_id' | 'therapitic_id',
+    id: string,
+    queryName: string,
+  ): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
       db.rawQuery(
-        'SELECT t_drug_generic.generic_id, t_drug_generic.generic_name from t_therapitic_generic inner join t_drug_generic on t_therapitic_generic.generic_id = t_drug_generic.generic_id where t_therapitic_generic.therapitic_id = ? ORDER by t_drug_generic.generic_name',
-        [therapeuticId],
+        `SELECT t_drug_generic.generic_id, t_drug_generic.generic_name from ${linkTable} inner join t_drug_generic on ${linkTable}.generic_id = t_drug_generic.generic_id where ${linkTable}.${linkColumn} = ? ORDER by t_drug_generic.generic_name`,
+        [id],
       ),
-      (error) => print(`DbQueries.getGenericsByTherapeutic Exception: ${describe(error)}`),
+      (error) => print(`DbQueries.${queryName} Exception: ${describe(error)}`),
     )
     if (!rows) return null
-    print(`DbQueries.getGenericsByTherapeutic: ${rows.length}`)
+    print(`DbQueries.${queryName}: ${rows.length}`)
     return rows.map(namedGeneric)
   }
 }
