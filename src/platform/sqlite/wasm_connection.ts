@@ -111,7 +111,10 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): Pack
           if (rc === SQLITE_ROW) {
             if (packer) packRow(pointer, names.length, packer)
           } else if (rc === SQLITE_DONE) break
-          else db.checkRc(rc)
+          else {
+            db.checkRc(rc)
+            break
+          }
         }
       } finally {
         statement.reset(true)
