@@ -167,6 +167,11 @@ export class FirebaseService {
       SessionManager.saveBoolean(PreferenceKeys.isTokenSaved, false)
     }
     SessionManager.saveString(PreferenceKeys.firebaseToken, token)
+    FirebaseService.reportUnlessSaved(token)
+  }
+
+  /** A token is reported only for a signed-in user, and only until the server holds it. */
+  private static reportUnlessSaved(token: string): void {
     if (
       SessionManager.getBoolValue(PreferenceKeys.isLoggedIn) &&
       !SessionManager.getBoolValue(PreferenceKeys.isTokenSaved)
@@ -182,13 +187,7 @@ export class FirebaseService {
    */
   static reportTokenAfterSignIn(): void {
     const token = SessionManager.getStringValue(PreferenceKeys.firebaseToken)
-    if (
-      token !== null &&
-      SessionManager.getBoolValue(PreferenceKeys.isLoggedIn) &&
-      !SessionManager.getBoolValue(PreferenceKeys.isTokenSaved)
-    ) {
-      void FirebaseService._saveFcmToken(token)
-    }
+    if (token !== null) FirebaseService.reportUnlessSaved(token)
   }
 
   /** Reports the token for the signed-in user and records whether the server accepted it. */
