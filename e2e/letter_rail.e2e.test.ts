@@ -136,4 +136,26 @@ describeInBrowser('the letter rail on a small phone', () => {
     // Lifting the finger leaves the list where the slide took it.
     await expectJumpedTo(`${entries.at(-1)!.label}name 1`)
   })
+
+  it('scrolls on and keeps jumping while a finger rests at the bottom of the rail', async () => {
+    await rail().evaluate((box) => box.scrollTo({ top: 0 }))
+    const bottom = await rail().evaluate((box) => {
+      const { left, width, bottom } = box.getBoundingClientRect()
+      return { x: left + width / 2, y: bottom - 4 }
+    })
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ ...bottom, id: 1 }],
+    })
+    // The rail runs on to its last letter, and the list follows the letter under the finger.
+    await expect
+      .poll(
+        () => rail().evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1),
+        { timeout: 20_000 },
+      )
+      .toBe(true)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expectJumpedTo('xname 1')
+  })
 })
