@@ -5,11 +5,22 @@ export function topLayer(page: Page): Locator {
   return page.locator('[data-route-layer]:not([aria-hidden])').last()
 }
 
-/** The route on top once the navigator has settled: one layer showing, none sliding. */
+/**
+ * The route on top once the navigator has settled: one layer showing, none sliding, and no
+ * transition of the page's own (a dialog fading in, a section opening) still under way.
+ */
 export async function settledRoute(page: Page): Promise<string | null> {
   await page.waitForFunction(() => {
     const showing = document.querySelectorAll<HTMLElement>('[data-route-layer]:not([aria-hidden])')
-    return showing.length === 1 && showing[0].style.transform === ''
+    if (showing.length !== 1 || showing[0].style.transform !== '') return false
+    // Spinners turn for ever; everything else that moves comes to an end.
+    return document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      )
   })
   return topLayer(page).getAttribute('data-route')
 }
