@@ -125,7 +125,7 @@ function Body() {
           form={shownBrand.form}
           genericName={shownBrand.genericName}
           companyName={shownBrand.companyName}
-          isFavourite={favourite.isFavourite === undefined ? null : favourite.isFavourite === 1}
+          isFavourite={favourite.starOn}
           favouriteKnown={favourite.known}
           isHerbal
           onOtherBrands={onOtherBrands}

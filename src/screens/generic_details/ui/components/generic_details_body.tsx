@@ -154,7 +154,7 @@ export function Body({ named }: { named: NamedBrand }) {
           form={shownBrand.form}
           genericName={shownBrand.genericName}
           companyName={shownBrand.companyName}
-          isFavourite={favourite.isFavourite === undefined ? null : favourite.isFavourite === 1}
+          isFavourite={favourite.starOn}
           favouriteKnown={favourite.known}
           isHerbal={false}
           onOtherBrands={onOtherBrands}

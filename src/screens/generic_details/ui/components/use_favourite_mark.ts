@@ -5,6 +5,8 @@ import { describe, print } from '../../../../utils/print'
 export interface FavouriteMark {
   /** The mark last read or written; undefined before the first read is back. */
   readonly isFavourite: number | null | undefined
+  /** The star: on for a mark of 1, null before the first read is back. */
+  readonly starOn: boolean | null
   /** Whether the mark shown is the one read for the current load, so a tap may flip it. */
   readonly known: boolean
   /** Writes the opposite of the mark read; nothing while the mark is not known. */
@@ -61,5 +63,10 @@ export function useFavouriteMark(
     setMark({ load, isFavourite: value })
   }
 
-  return { isFavourite: mark === null ? undefined : mark.isFavourite, known, toggle }
+  return {
+    isFavourite: mark === null ? undefined : mark.isFavourite,
+    starOn: mark === null ? null : mark.isFavourite === 1,
+    known,
+    toggle,
+  }
 }
