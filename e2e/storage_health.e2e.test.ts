@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -58,10 +59,19 @@ describeInBrowser('storage faults on a phone', () => {
   let assetReply: ((url: URL) => boolean) | undefined
   const portalPage = '<!doctype html><title>Sign in</title><p>Sign in to use the Wi-Fi</p>'
   let assetDigest: string
+  let bannerPages: number[] = []
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
     app = await buildApp(standIns.settings, data)
+    // The pages of the banner table, which the home screen reads at once.
+    const asset = new BetterSqlite3(join(app.directory, drugDatabaseAsset), { readonly: true })
+    bannerPages = (
+      asset.prepare("SELECT pageno FROM dbstat WHERE name = 't_addvertisement'").all() as {
+        pageno: number
+      }[]
+    ).map((row) => row.pageno)
+    asset.close()
     assetDigest = createHash('sha256')
       .update(readFileSync(join(app.directory, drugDatabaseAsset)))
       .digest('hex')
@@ -165,9 +175,14 @@ describeInBrowser('storage faults on a phone', () => {
     )
 
   /** Changes the bytes of the pool file that holds `path`, after its 4096-byte header. */
-  function damageInPool(page: Page, path: string, damage: 'zero' | 'truncate' | 'overwrite') {
+  function damageInPool(
+    page: Page,
+    path: string,
+    damage: 'zero' | 'truncate' | 'overwrite',
+    pages: number[] = [],
+  ) {
     return page.evaluate(
-      async ({ path, damage }) => {
+      async ({ path, damage, pages }) => {
         const root = await navigator.storage.getDirectory()
         const pool = await root.getDirectoryHandle('.opfs-sahpool')
         const slots = await pool.getDirectoryHandle('.opaque')
@@ -184,19 +199,17 @@ describeInBrowser('storage faults on a phone', () => {
           } else if (damage === 'truncate') {
             await writable.truncate(4096 + Math.floor(size / 2 / 4096) * 4096)
           } else {
-            const garbage = new Uint8Array(8 * 4096).fill(0x5a)
-            await writable.write({
-              type: 'write',
-              position: file.size - garbage.length,
-              data: garbage,
-            })
+            for (const number of pages) {
+              const garbage = new Uint8Array(4096).fill(0x5a)
+              await writable.write({ type: 'write', position: 4096 * number, data: garbage })
+            }
           }
           await writable.close()
           return true
         }
         return false
       },
-      { path, damage },
+      { path, damage, pages },
     )
   }
 
@@ -259,7 +272,9 @@ describeInBrowser('storage faults on a phone', () => {
         `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
       )
       await withFilesReleased(context, async (blank) => {
-        expect(await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', damage)).toBe(true)
+        expect(
+          await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', damage, bannerPages),
+        ).toBe(true)
       })
       await context.close()
 

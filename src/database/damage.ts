@@ -1,4 +1,4 @@
-import { SqliteError } from '../platform/sqlite/types'
+import { SqliteError, type RawConnection } from '../platform/sqlite/types'
 import type { Database } from './connection'
 
 // A database file is only ever rebuilt for damage that SQLite itself reports: a file that is
@@ -12,8 +12,29 @@ export function isDamagedDatabase(error: unknown): boolean {
   )
 }
 
-/** SQLite's cheap consistency check: every page and index entry readable and in order. */
-export async function passesQuickCheck(database: Database): Promise<boolean> {
-  const rows = await database.rawQuery('PRAGMA quick_check')
-  return rows.length === 1 && Object.values(rows[0])[0] === 'ok'
+/**
+ * The check every opening makes: the header and the schema are read, which a zeroed header
+ * or a cut-off file fails at once. It reads a few pages: a whole-file check reads every page
+ * and would cost far more than the start-up itself (seconds on the full database). Damage
+ * further in shows when a statement reaches it; see `watchForDamage`.
+ */
+export async function readSchema(database: Database): Promise<void> {
+  await database.rawQuery('SELECT count(*) FROM sqlite_master')
+}
+
+/** The connection, telling `onDamage` of every statement that finds the file damaged. */
+export function watchForDamage(
+  raw: RawConnection,
+  onDamage: (error: unknown) => void,
+): RawConnection {
+  const watched = <T>(result: Promise<T>): Promise<T> =>
+    result.catch((error: unknown) => {
+      if (isDamagedDatabase(error)) onDamage(error)
+      throw error
+    })
+  return {
+    all: (sql, params, options) => watched(raw.all(sql, params, options)),
+    run: (sql, params) => watched(raw.run(sql, params)),
+    close: () => raw.close(),
+  }
 }

@@ -163,7 +163,13 @@ function interactionPages(image: Uint8Array): number[] {
   return pages.map((row) => row.rootpage)
 }
 
-const damages: { name: string; damage: (image: Uint8Array) => Uint8Array; kept: string[] }[] = [
+// An opening reads the header and the schema; damage further in shows when a statement meets it.
+const damages: {
+  name: string
+  damage: (image: Uint8Array) => Uint8Array
+  kept: string[]
+  seenBy?: 'statement'
+}[] = [
   {
     name: 'a zeroed header',
     damage: (image) => {
@@ -184,6 +190,7 @@ const damages: { name: string; damage: (image: Uint8Array) => Uint8Array; kept: 
       return damaged
     },
     kept: ['brand 2', 'herbal 8'],
+    seenBy: 'statement',
   },
   {
     // The interactions were written last, so their pages are the ones cut off.
@@ -221,7 +228,7 @@ async function favourites(): Promise<string[]> {
 describe.each(drivers)('repairing the drug database on %s', (driver) => {
   it.each(damages)(
     'rebuilds a file with $name from the asset, keeping the marks it can read, and says so',
-    async ({ damage, kept }) => {
+    async ({ damage, kept, seenBy }) => {
       startDatabaseContext(driver, buildFixtureImage(assetRows))
       const preferences = memoryPreferences({ ...syncDates, IsSyncDone: true, userid: '7' })
       providePorts({ preferences })
@@ -229,6 +236,12 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
       await port('databaseFiles').writeAtomically(path, damage(usedFile()))
       const repaired = vi.fn()
       DBHelper.onCopiedFromAsset(repaired)
+      if (seenBy === 'statement') {
+        const db = await DBHelper.initDatabase()
+        await expect(db.rawQuery('SELECT * FROM t_drug_interaction')).rejects.toMatchObject({
+          code: 'SQLITE_CORRUPT',
+        })
+      }
 
       expect(await favourites()).toEqual(kept)
       expect(await port('databaseFiles').exists(`${path}.damaged`)).toBe(true)

@@ -1,9 +1,8 @@
 import { onContextReset, port } from '../platform/ports'
-import { SqliteError } from '../platform/sqlite/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
-import { isDamagedDatabase, passesQuickCheck } from './damage'
+import { isDamagedDatabase, readSchema, watchForDamage } from './damage'
 import { DatabaseHealth, DatabaseRepairFailed, databaseFailureOf } from './storage_health'
 
 /** The favourite marks of a damaged file that could still be read. */
@@ -33,6 +32,8 @@ export class DBHelper {
 
   private static opening: Promise<Database> | undefined
   private static copyListeners = new Set<() => void>()
+  /** Damage a statement of this context met on the open file; the next opening rebuilds it. */
+  private static damageSeen: unknown
   private static copied = false
 
   /**
@@ -80,20 +81,42 @@ export class DBHelper {
   }
 
   private static async openOrRepair(path: string): Promise<Database> {
-    const copied = await DBHelper.copyAsset(path)
-    try {
-      // A copy that was just checked needs no check of its own.
-      return await DBHelper.openAndUpgrade(path, !copied)
-    } catch (error) {
-      if (!isDamagedDatabase(error)) throw error
-      let database: Database
+    const seen = DBHelper.damageSeen
+    DBHelper.damageSeen = undefined
+    let damage = seen
+    if (damage === undefined) {
+      await DBHelper.copyAsset(path)
       try {
-        database = await DBHelper.repair(path, error)
-      } catch (failure) {
-        throw new DatabaseRepairFailed(failure)
+        return await DBHelper.openAndUpgrade(path)
+      } catch (error) {
+        if (!isDamagedDatabase(error)) throw error
+        damage = error
       }
-      return database
     }
+    try {
+      return await DBHelper.repair(path, damage, seen === undefined)
+    } catch (failure) {
+      throw new DatabaseRepairFailed(failure)
+    }
+  }
+
+  /**
+   * A statement met damage the opening did not see (pages further in): the connection is
+   * given up and the file rebuilt; the statement itself fails as it did.
+   */
+  private static damageFound(database: () => Database | undefined, error: unknown): void {
+    const current = DBHelper.opening
+    if (!current || DBHelper.damageSeen !== undefined) return
+    void current.then(
+      (opened) => {
+        if (opened !== database() || DBHelper.opening !== current) return
+        DBHelper.damageSeen = error
+        DBHelper.opening = undefined
+        // Rebuilt at once, not at the next query: the user's next look finds it whole.
+        void DBHelper.initDatabase().catch(() => undefined)
+      },
+      () => undefined,
+    )
   }
 
   /** Copies the asset when no file is there. A fresh copy is as old as the asset itself. */
@@ -115,12 +138,13 @@ export class DBHelper {
     return copied
   }
 
-  private static async openAndUpgrade(path: string, check: boolean): Promise<Database> {
-    const database = new Database(await port('sqlite').open(path))
+  private static async openAndUpgrade(path: string): Promise<Database> {
+    const raw = watchForDamage(await port('sqlite').open(path), (error) =>
+      DBHelper.damageFound(() => database, error),
+    )
+    const database: Database = new Database(raw)
     try {
-      if (check && !(await passesQuickCheck(database))) {
-        throw new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT')
-      }
+      await readSchema(database)
       await database.transaction(async (txn) => {
         const rows = await txn.rawQuery('PRAGMA user_version')
         const stored = Number(rows[0]?.user_version ?? 0)
@@ -141,13 +165,20 @@ export class DBHelper {
    * Rebuilds a damaged file from the asset: what can still be read of the user's own data
    * (the favourite marks) is read first and put back into the new copy.
    */
-  private static async repair(path: string, damage: unknown): Promise<Database> {
+  private static async repair(
+    path: string,
+    damage: unknown,
+    seenOnOpening: boolean,
+  ): Promise<Database> {
     return port('databaseFiles').whileRepairing(async () => {
-      // Another context may have rebuilt the file while this one waited for its turn.
-      try {
-        return await DBHelper.openAndUpgrade(path, true)
-      } catch (error) {
-        if (!isDamagedDatabase(error)) throw error
+      // Another context may have rebuilt the file while this one waited for its turn; damage
+      // that only a statement met is not seen by an opening, so that file is rebuilt anyway.
+      if (seenOnOpening) {
+        try {
+          return await DBHelper.openAndUpgrade(path)
+        } catch (error) {
+          if (!isDamagedDatabase(error)) throw error
+        }
       }
       return DBHelper.rebuild(path, damage)
     })
@@ -160,7 +191,7 @@ export class DBHelper {
     const marks = await DBHelper.readFavouriteMarks(path)
     await port('databaseFiles').moveAside(path)
     await DBHelper.copyAsset(path)
-    const database = await DBHelper.openAndUpgrade(path, false)
+    const database = await DBHelper.openAndUpgrade(path)
     try {
       await database.transaction(async (txn) => {
         for (const id of marks.brands) {
@@ -228,5 +259,6 @@ export class DBHelper {
 onContextReset(() => {
   DBHelper['opening'] = undefined
   DBHelper['copied'] = false
+  DBHelper['damageSeen'] = undefined
   DBHelper['copyListeners'].clear()
 })

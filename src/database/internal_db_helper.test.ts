@@ -94,7 +94,7 @@ describe.each(drivers)('InternalDBHelper.initDatabase on %s', (driver) => {
 
   it.each([
     { damage: 'a zeroed header', bytes: (image: Uint8Array) => image.fill(0, 0, 100) },
-    { damage: 'text in place of pages', bytes: (image: Uint8Array) => image.fill(0x41, 4096) },
+    { damage: 'its pages cut off', bytes: (image: Uint8Array) => image.slice(0, 4096) },
   ])('moves a file with $damage aside and starts anew', async ({ bytes }) => {
     startDatabaseContext(driver)
     const preferences = memoryPreferences({ isVantrelSaved: true, IsLoggedIn: true })

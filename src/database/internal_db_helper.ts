@@ -1,10 +1,9 @@
 import { onContextReset, port } from '../platform/ports'
 import '../platform/files/types'
-import { SqliteError } from '../platform/sqlite/types'
 import { PreferenceKeys, SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
-import { isDamagedDatabase, passesQuickCheck } from './damage'
+import { isDamagedDatabase, readSchema } from './damage'
 
 /**
  * The app's own tables, in the order a new file gets them. Their text is part of the stored
@@ -80,9 +79,7 @@ export class InternalDBHelper {
   private static async openAndCreate(path: string): Promise<Database> {
     const database = new Database(await port('sqlite').open(path, { create: true }))
     try {
-      if (!(await passesQuickCheck(database))) {
-        throw new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT')
-      }
+      await readSchema(database)
       // One transaction: two contexts opening a new file at once must not both create it,
       // and a failed step must not leave a file that claims a version it does not have.
       await database.transaction(async (txn) => {
