@@ -237,23 +237,20 @@ describeInBrowser('every screen in Chromium', () => {
     await expectRoute(page, '/home')
     const tile = (label: string) => top(page).getByRole('button', { name: label, exact: true })
 
-    await tile('Generics').click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('generics')
-    await rows(page).first().click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('brands of a generic')
-    await back(page)
-    await back(page)
-
-    await tile('Indications').click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('indications')
-    await rows(page).first().click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('generics of an indication')
-    await back(page)
-    await back(page)
+    const lists = [
+      { tile: 'Generics', list: 'generics', opened: 'brands of a generic' },
+      { tile: 'Indications', list: 'indications', opened: 'generics of an indication' },
+    ]
+    for (const { tile: label, list, opened } of lists) {
+      await tile(label).click()
+      await eventually(() => rows(page).count()).toBeGreaterThan(0)
+      await check(list)
+      await rows(page).first().click()
+      await eventually(() => rows(page).count()).toBeGreaterThan(0)
+      await check(opened)
+      await back(page)
+      await back(page)
+    }
 
     // Down the first class at each level until a list of generics.
     await tile('Drug Classes').click()
