@@ -130,6 +130,18 @@ describe.each(['drug', 'herbal'] as const)('the %s details screen', (kind: Kind)
     expect(star().disabled).toBe(false)
   })
 
+  it('stops waiting, without taking a tap, when the mark cannot be read', async () => {
+    const app = await startLookupApp()
+    const brand = await screen.favourite()
+    vi.spyOn(
+      DbQueries as unknown as Record<string, () => Promise<unknown>>,
+      screen.markRead,
+    ).mockRejectedValue(new Error('disk I/O error'))
+    await openScreen(app, screen.screen(), brand)
+    expect(star().disabled).toBe(true)
+    expect(star().querySelector('[role="progressbar"]')).toBeNull()
+  })
+
   it('titles and names a brand whose name is empty by its generic', async () => {
     const app = await startLookupApp()
     await openScreen(app, screen.screen(), screen.emptyName)

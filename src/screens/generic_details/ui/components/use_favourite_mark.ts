@@ -16,6 +16,8 @@ export interface FavouriteMark {
 interface ReadMark {
   readonly load: RouteStatus
   readonly isFavourite: number | null
+  /** False when the read failed: the star then shows the last mark known, and waits. */
+  readonly read: boolean
 }
 
 /**
@@ -44,13 +46,17 @@ export function useFavouriteMark(
     const tapsBefore = toggles.current
     latest.current.read().then(
       (isFavourite) => {
-        if (toggles.current === tapsBefore) setMark({ load, isFavourite })
+        if (toggles.current === tapsBefore) setMark({ load, isFavourite, read: true })
       },
-      (error: unknown) => print(`${latest.current.readFailure}: ${describe(error)}`),
+      (error: unknown) => {
+        print(`${latest.current.readFailure}: ${describe(error)}`)
+        // No spinner for good: the star stops waiting, but takes no tap on a guess.
+        setMark((last) => ({ load, isFavourite: last?.isFavourite ?? null, read: false }))
+      },
     )
   }, [brandId, load])
 
-  const known = mark !== null && load !== null && mark.load === load
+  const known = mark !== null && mark.read && load !== null && mark.load === load
 
   const toggle = async () => {
     if (!known || load === null) return
@@ -60,7 +66,7 @@ export function useFavouriteMark(
     const changed = await write(value)
     if (changed === 0) return
     print('Updated!')
-    setMark({ load, isFavourite: value })
+    setMark({ load, isFavourite: value, read: true })
   }
 
   return {
