@@ -174,6 +174,33 @@ describeInBrowser('storage faults on a phone', () => {
       key,
     )
 
+  const brandCount = async (context: BrowserContext) =>
+    Number((await query(context, 'SELECT count(*) AS brands FROM t_drug_brand'))[0].brands)
+
+  /** A phone whose app has run once, its dates later than every change the server has. */
+  async function phoneSyncedOnce(profile: string): Promise<BrowserContext> {
+    const context = await seededPhone(profile, {
+      ...signedInPreferences,
+      ...laterDates,
+      IsSyncDone: true,
+    })
+    await (await startTheApp(context)).close()
+    return context
+  }
+
+  /**
+   * Restarts the browser on `profile` and waits for the sync: with the dates reset to the
+   * asset's, it fetches every change and ends today.
+   */
+  async function restartUntilSynced(profile: string): Promise<BrowserContext> {
+    const context = await launchPersistentPhone(profile, chromiumPath())
+    const page = await startTheApp(context)
+    await eventually(() => stored(page, 'BrandLastUpdate')).toBe(today())
+    await eventually(() => stored(page, 'IsSyncRunning')).toBe(false)
+    await page.close()
+    return context
+  }
+
   /** Changes the bytes of the pool file that holds `path`, after its 4096-byte header. */
   function damageInPool(
     page: Page,
@@ -250,8 +277,7 @@ describeInBrowser('storage faults on a phone', () => {
     }, new URL(drugDatabaseAsset, page.url()).href)
     expect(cached.every((digest) => digest === assetDigest)).toBe(true)
     await page.close()
-    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
-    expect(Number(brands)).toBe(data.t_drug_brand.length)
+    expect(await brandCount(context)).toBe(data.t_drug_brand.length)
     await context.close()
   })
 
@@ -259,13 +285,7 @@ describeInBrowser('storage faults on a phone', () => {
     'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites it can read',
     async (damage) => {
       const profile = newProfile()
-      let context = await seededPhone(profile, {
-        ...signedInPreferences,
-        ...laterDates,
-        IsSyncDone: true,
-      })
-      const page = await startTheApp(context)
-      await page.close()
+      let context = await phoneSyncedOnce(profile)
       const marked = [data.t_drug_brand[0].brand_id, data.t_drug_brand[1].brand_id].map(String)
       await query(
         context,
@@ -278,12 +298,7 @@ describeInBrowser('storage faults on a phone', () => {
       })
       await context.close()
 
-      context = await launchPersistentPhone(profile, chromiumPath())
-      const restarted = await startTheApp(context)
-      // The dates were reset to the asset's, so the sync fetched every change and ended today.
-      await eventually(() => stored(restarted, 'BrandLastUpdate')).toBe(today())
-      await eventually(() => stored(restarted, 'IsSyncRunning')).toBe(false)
-      await restarted.close()
+      context = await restartUntilSynced(profile)
       const favourites = await query(
         context,
         'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
@@ -291,8 +306,7 @@ describeInBrowser('storage faults on a phone', () => {
       // Half a file keeps what its first half holds; a zeroed header keeps nothing readable.
       if (damage !== 'zero')
         expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
-      const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
-      expect(Number(brands)).toBe(standIns.serverData().t_drug_brand.length)
+      expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
       await context.close()
     },
   )
@@ -329,13 +343,7 @@ describeInBrowser('storage faults on a phone', () => {
 
   it('resets the dates when the drug database is gone but the preferences stayed', async () => {
     const profile = newProfile()
-    let context = await seededPhone(profile, {
-      ...signedInPreferences,
-      ...laterDates,
-      IsSyncDone: true,
-    })
-    const page = await startTheApp(context)
-    await page.close()
+    let context = await phoneSyncedOnce(profile)
     await withFilesReleased(context, (blank) =>
       blank.evaluate(async () => {
         const root = await navigator.storage.getDirectory()
@@ -344,13 +352,8 @@ describeInBrowser('storage faults on a phone', () => {
     )
     await context.close()
 
-    context = await launchPersistentPhone(profile, chromiumPath())
-    const restarted = await startTheApp(context)
-    await eventually(() => stored(restarted, 'BrandLastUpdate')).toBe(today())
-    await eventually(() => stored(restarted, 'IsSyncRunning')).toBe(false)
-    await restarted.close()
-    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
-    expect(Number(brands)).toBe(standIns.serverData().t_drug_brand.length)
+    context = await restartUntilSynced(profile)
+    expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
     await context.close()
   })
 
@@ -381,8 +384,7 @@ describeInBrowser('storage faults on a phone', () => {
     await page.getByRole('button', { name: 'RETRY' }).click()
     await eventually(() => settledRoute(page)).toBe('/home')
     await page.close()
-    const [{ brands }] = await query(context, 'SELECT count(*) AS brands FROM t_drug_brand')
-    expect(Number(brands)).toBeGreaterThan(0)
+    expect(await brandCount(context)).toBeGreaterThan(0)
     await context.close()
   })
 

@@ -82,6 +82,25 @@ async function openThrough(client: ReturnType<ReturnType<typeof startHost>['conn
 const brandIds = async (db: Database) =>
   (await db.rawQuery('SELECT brand_id FROM t_drug_brand ORDER BY brand_id')).map((r) => r.brand_id)
 
+/**
+ * Starts a transaction on `db` that writes brand 1, then waits inside until `proceed` is
+ * called, and writes brand 2 before it commits.
+ */
+async function holdTransactionOpen(db: Database) {
+  let entered!: () => void
+  let proceed!: () => void
+  const inside = new Promise<void>((resolve) => (entered = resolve))
+  const goOn = new Promise<void>((resolve) => (proceed = resolve))
+  const transaction = db.transaction(async (txn) => {
+    await txn.insert('t_drug_brand', { brand_id: 1 })
+    entered()
+    await goOn
+    await txn.insert('t_drug_brand', { brand_id: 2 })
+  })
+  await inside
+  return { transaction, proceed }
+}
+
 describe('the database host', () => {
   it('copies the asset once and opens it at version 3 for every context', async () => {
     const { connect, events } = startHost()
@@ -145,17 +164,7 @@ describe('the database host', () => {
     const { host, connect, events } = startHost()
     const a = await openThrough(connect())
     const b = await openThrough(connect())
-    let entered!: () => void
-    let proceed!: () => void
-    const inside = new Promise<void>((resolve) => (entered = resolve))
-    const paused = new Promise<void>((resolve) => (proceed = resolve))
-    const transaction = a.transaction(async (txn) => {
-      await txn.insert('t_drug_brand', { brand_id: 1 })
-      entered()
-      await paused
-      await txn.insert('t_drug_brand', { brand_id: 2 })
-    })
-    await inside
+    const { transaction, proceed } = await holdTransactionOpen(a)
     await host.pause()
     proceed()
     const settled: string[] = []
@@ -175,17 +184,7 @@ describe('the database host', () => {
     const { host, connect, events } = startHost()
     const a = await openThrough(connect())
     const b = await openThrough(connect())
-    let entered!: () => void
-    let proceed!: () => void
-    const inside = new Promise<void>((resolve) => (entered = resolve))
-    const goOn = new Promise<void>((resolve) => (proceed = resolve))
-    const transaction = a.transaction(async (txn) => {
-      await txn.insert('t_drug_brand', { brand_id: 1 })
-      entered()
-      await goOn
-      await txn.insert('t_drug_brand', { brand_id: 2 })
-    })
-    await inside
+    const { transaction, proceed } = await holdTransactionOpen(a)
     const settled: string[] = []
     const handedOver = host.handOver().then(() => settled.push('handed over'))
     // A statement that would begin new work waits, in this tab, until it has the files again.
