@@ -9,6 +9,7 @@ import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { afterFirstBanner, firstBannerShown } from './first_banner'
 import type { StartFailure } from './kelto'
+import { preloadLazyScreens } from './lazy_screen'
 import { onRootBuild } from './start_up'
 
 export interface StartSteps<Root> {
@@ -67,6 +68,8 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
       print(describe(error))
     }
   })
+  // The code of the other screens, so that a tap seldom waits for it.
+  afterFirstBanner(preloadLazyScreens)
   void steps.lockPortrait()
   steps.render(root)
   setTimeout(firstBannerShown, laterWorkDeadlineMs)

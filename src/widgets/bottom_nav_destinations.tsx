@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react'
+import { InboxScreen, MoreScreen, VantrelScreen } from '../app/lazy_screens'
 import { HomeScreen } from '../screens/home/home_screen'
-import { InboxScreen } from '../screens/inbox/inbox_screen'
-import { MoreScreen } from '../screens/more/more_screen'
-import { VantrelScreen } from '../screens/vantrel/ui/vantrel_screen'
 import { MenuState } from '../utils/enums'
 
 /**

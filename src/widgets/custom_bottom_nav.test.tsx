@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { preloadLazyScreens } from '../app/lazy_screen'
 import { Navigator } from '../app/navigator'
 import { fakeBackButton } from '../platform/history/fake'
 import { providePorts } from '../platform/ports'
 import { MenuState } from '../utils/enums'
 import { bottomNavDestinations } from './bottom_nav_destinations'
 import { CustomBottomNavBar } from './custom_bottom_nav'
+
+// The tabs' and tiles' screens are drawn as soon as they are rendered, as once the app has started.
+beforeAll(preloadLazyScreens)
 
 let opened: string[] = []
 

@@ -3,6 +3,7 @@ import { act, render, within } from '@testing-library/react'
 import { Navigator, type NavigatorState, type PageRoute } from '../../app/navigator'
 import { routes } from '../../app/routes'
 import type { FrameScheduler } from '../../app/animation/animation_controller'
+import { preloadLazyScreens } from '../../app/lazy_screen'
 import { AppTheme } from '../../app/theme'
 import { DBHelper } from '../../database/db_helper'
 import { recordingAnalytics } from '../../platform/analytics/fake'
@@ -41,6 +42,8 @@ export async function startLookupApp(image: Uint8Array = drugImage): Promise<Loo
   providePorts({ analytics, launcher, preferences: memoryPreferences({ name: 'Ada' }) })
   await SessionManager.init()
   await DBHelper.initDatabase()
+  // The screens' code at hand, as it is once the app has started.
+  await preloadLazyScreens()
   const key = new GlobalKey<NavigatorState>()
   render(
     <ThemeProvider theme={AppTheme.light()}>

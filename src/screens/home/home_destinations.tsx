@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react'
-import { AddDrugScreen } from '../add_drug/ui/add_drug_screen'
-import { ArticleList } from '../articles_list/ui/article_list'
-import { DrugByClassScreen } from '../drug_by_class/drug_by_class_screen'
-import { DrugByGenericScreen } from '../drug_by_generic/drug_by_generic_screen'
-import { DrugByIndicationScreen } from '../drug_by_indication/drug_by_indication_screen'
-import { InteractionScreen } from '../interaction/ui/interaction_screen'
-import { SearchScreen } from '../search/brand_search/search_screen'
+import {
+  AddDrugScreen,
+  ArticleList,
+  DrugByClassScreen,
+  DrugByGenericScreen,
+  DrugByIndicationScreen,
+  InteractionScreen,
+  SearchScreen,
+} from '../../app/lazy_screens'
 
 /** The places the home screen opens: its search card and its six tiles. */
 export const HomeDestination = {

@@ -10,6 +10,7 @@ import {
   within,
 } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { preloadLazyScreens } from '../../app/lazy_screen'
 import { Navigator } from '../../app/navigator'
 import { setAppVersion } from '../../app/app_version'
 import type { BindValue } from '../../database/connection'
@@ -31,6 +32,9 @@ import { printed } from '../../test_support/print_capture'
 import { GlobalVariable } from '../../utils/global_variable'
 import { HomeScreen } from './home_screen'
 import { homeDestinations } from './home_destinations'
+
+// The tabs' and tiles' screens are drawn as soon as they are rendered, as once the app has started.
+beforeAll(preloadLazyScreens)
 
 type Row = Record<string, BindValue>
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles'
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { preloadLazyScreens } from '../../app/lazy_screen'
 import { Navigator, type NavigatorState } from '../../app/navigator'
 import { routes } from '../../app/routes'
 import { AppTheme } from '../../app/theme'
@@ -32,6 +33,9 @@ import { GlobalKey } from '../../utils/global_variable'
 import { bottomNavDestinations } from '../../widgets/bottom_nav_destinations'
 import { routeLayers, settle, topScreen } from '../generic_details/test_app'
 import { addDrugRouteName } from './components/inbox_body'
+
+// The tabs' and tiles' screens are drawn as soon as they are rendered, as once the app has started.
+beforeAll(preloadLazyScreens)
 
 const drugImage = buildFixtureImage(drugRows)
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles'
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { preloadLazyScreens } from '../../../app/lazy_screen'
 import { Navigator, type NavigatorState } from '../../../app/navigator'
 import { AppTheme } from '../../../app/theme'
 import { InternalDBHelper } from '../../../database/internal_db_helper'
@@ -113,6 +114,8 @@ async function storedRows() {
   return db.rawQuery('SELECT id, title, fullImage FROM t_vantrel_items ORDER BY id')
 }
 
+// The tab's screen is drawn as soon as it is rendered, as it is once the app has started.
+beforeAll(preloadLazyScreens)
 afterEach(cleanup)
 
 describe('the newsletter list', () => {
