@@ -282,7 +282,7 @@ describeInBrowser('storage faults on a phone', () => {
   })
 
   it.each(['zero', 'truncate', 'overwrite'] as const)(
-    'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites it can read',
+    'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites',
     async (damage) => {
       const profile = newProfile()
       let context = await phoneSyncedOnce(profile)
@@ -303,9 +303,7 @@ describeInBrowser('storage faults on a phone', () => {
         context,
         'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
       )
-      // Half a file keeps what its first half holds; a zeroed header keeps nothing readable.
-      if (damage !== 'zero')
-        expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
+      expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
       expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
       await context.close()
     },

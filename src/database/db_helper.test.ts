@@ -177,7 +177,7 @@ const damages: {
       damaged.fill(0, 0, 100)
       return damaged
     },
-    kept: [],
+    kept: ['brand 2', 'herbal 8'],
   },
   {
     name: 'pages overwritten with garbage',

@@ -3,6 +3,7 @@ import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
 import { isDamagedDatabase, readSchema, watchForDamage } from './damage'
+import { hasSqliteHeader, withHeaderRebuilt } from './sqlite_header'
 import { DatabaseHealth, DatabaseRepairFailed, databaseFailureOf } from './storage_health'
 
 /** The favourite marks of a damaged file that could still be read. */
@@ -212,6 +213,29 @@ export class DBHelper {
   }
 
   private static async readFavouriteMarks(path: string): Promise<FavouriteMarks> {
+    const marks = await DBHelper.readMarksFrom(path)
+    if (marks.brands.length + marks.herbalBrands.length > 0) return marks
+    return (await DBHelper.readMarksPastHeader(path)) ?? marks
+  }
+
+  /** The marks of a file whose header is gone, read from a copy with a header written anew. */
+  private static async readMarksPastHeader(path: string): Promise<FavouriteMarks | undefined> {
+    const files = port('databaseFiles')
+    const rescue = `${path}.rescue`
+    try {
+      const bytes = await files.readBytes(path)
+      if (hasSqliteHeader(bytes)) return undefined
+      await files.writeAtomically(rescue, withHeaderRebuilt(bytes))
+      return await DBHelper.readMarksFrom(rescue)
+    } catch {
+      // No room for the copy, or nothing readable in it: the marks are lost with the file.
+      return undefined
+    } finally {
+      await files.remove(rescue).catch(() => undefined)
+    }
+  }
+
+  private static async readMarksFrom(path: string): Promise<FavouriteMarks> {
     const marks: FavouriteMarks = { brands: [], herbalBrands: [] }
     let raw
     try {

@@ -47,6 +47,12 @@ export function nodeDatabaseFiles(directory: string): DatabaseFiles {
       return true
     },
     whileRepairing: oneRepairAtATime,
+    async readBytes(path) {
+      return new Uint8Array(await readFile(path))
+    },
+    async remove(path) {
+      await rm(path, { force: true })
+    },
     async moveAside(path) {
       // One damaged copy is kept for whoever looks into it; an older one makes way for it.
       await rename(path, `${path}.damaged`)

@@ -25,6 +25,10 @@ export interface DatabaseFiles {
    * same file damaged must not rebuild it over each other.
    */
   whileRepairing<T>(work: () => Promise<T>): Promise<T>
+  /** The whole file as it is, to rescue what a damaged one still holds. */
+  readBytes(path: string): Promise<Uint8Array>
+  /** Deletes the file at `path`, if any. */
+  remove(path: string): Promise<void>
 }
 
 /** The files packaged with the app, by asset key ("assets/Roboto-Medium-Bold.db"). */

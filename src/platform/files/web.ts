@@ -32,6 +32,12 @@ export function webDatabaseFiles(channel: HostChannel): DatabaseFiles {
     moveAside(path) {
       return channel.request<void>({ op: 'moveAside', path })
     },
+    readBytes(path) {
+      return channel.request<Uint8Array>({ op: 'export', path })
+    },
+    remove(path) {
+      return channel.request<void>({ op: 'remove', path })
+    },
     whileRepairing(work) {
       // The page and the background service are contexts of their own; a Web Lock spans them.
       return navigator.locks.request('kelto-database-repair', work) as ReturnType<typeof work>

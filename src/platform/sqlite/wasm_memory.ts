@@ -40,6 +40,14 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
       return true
     },
     whileRepairing: oneRepairAtATime,
+    async readBytes(path) {
+      const image = images.get(path)
+      if (!image) throw new Error(`unable to open database file: ${path}`)
+      return image.slice()
+    },
+    async remove(path) {
+      images.delete(path)
+    },
     async moveAside(path) {
       const image = images.get(path)
       images.delete(path)

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
@@ -34,6 +34,12 @@ function directoryStorage(root: string, startFailure?: Error) {
     async importDb(path, bytes) {
       events.push(`import ${path}`)
       writeFileSync(join(root, path), bytes)
+    },
+    async exportFile(path) {
+      return new Uint8Array(readFileSync(join(root, path)))
+    },
+    async remove(path) {
+      rmSync(join(root, path), { force: true })
     },
     async moveAside(path) {
       events.push(`move aside ${path}`)

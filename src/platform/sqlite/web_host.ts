@@ -27,6 +27,7 @@ export type HostRequest =
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
   | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
   | { id: number; op: 'moveAside'; path: string }
+  | { id: number; op: 'export' | 'remove'; path: string }
 
 export interface HostError {
   message: string
@@ -85,6 +86,9 @@ export interface HostStorage {
   importDb(path: string, bytes: Uint8Array): Promise<void>
   /** Takes a closed, damaged file away from its path; no file is at the path afterwards. */
   moveAside(path: string): Promise<void>
+  /** The bytes of a file, and its removal: for rescuing what a damaged file still holds. */
+  exportFile(path: string): Promise<Uint8Array>
+  remove(path: string): Promise<void>
   /** Lets go of the files so that another instance may take them; nothing is open then. */
   pause(): Promise<void>
   resume(): Promise<void>
@@ -451,13 +455,15 @@ export class DatabaseHost {
         await this.storage.importDb(request.path, bytes)
         return true
       }
+      case 'export':
+        return this.storage.exportFile(request.path)
+      case 'remove': {
+        await this.closeFile(request.path)
+        if (await this.storage.exists(request.path)) await this.storage.remove(request.path)
+        return undefined
+      }
       case 'moveAside': {
-        const file = this.files.get(request.path)
-        if (file) {
-          file.owner = undefined
-          await file.handle?.connection.close().catch(() => undefined)
-          file.handle = undefined
-        }
+        await this.closeFile(request.path)
         // The connections on the path stay: their next statement opens the new file.
         if (await this.storage.exists(request.path)) await this.storage.moveAside(request.path)
         return undefined
@@ -503,6 +509,14 @@ export class DatabaseHost {
           `Unknown database host request: ${String((request as { op?: unknown }).op)}`,
         )
     }
+  }
+
+  private async closeFile(path: string): Promise<void> {
+    const file = this.files.get(path)
+    if (!file) return
+    file.owner = undefined
+    await file.handle?.connection.close().catch(() => undefined)
+    file.handle = undefined
   }
 
   private connectionOf(client: Client, id: number): Connection | undefined {
@@ -632,6 +646,12 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
         }
         throw error
       }
+    },
+    async exportFile(path) {
+      return ready().pool.exportFile(path)
+    },
+    async remove(path) {
+      ready().pool.unlink(path)
     },
     async moveAside(path) {
       const { pool } = ready()
