@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { slideTransitionRoute } from '../../app/navigator'
 import { DbQueries } from '../../database/db_queries'
 import { GenericData } from '../../models/generic_data'
+import { drugRows } from '../../test_support/drug_fixture'
+import { buildFixtureImage } from '../../test_support/fixture'
 import { withPhoneLayout } from '../../widgets/az_list/test_layout'
 import { open, routeLayers, settle, startLookupApp, topScreen } from '../generic_details/test_app'
 import { GenericDetailsScreen } from '../generic_details/ui/generic_details_screen'
@@ -18,8 +20,13 @@ const screens = {
   herbal: () => <HerbalOtherBrandScreen />,
 }
 
-async function openBrandsOf(kind: keyof typeof screens, id: number, name: string | null) {
-  const app = await startLookupApp()
+async function openBrandsOf(
+  kind: keyof typeof screens,
+  id: number,
+  name: string | null,
+  image?: Uint8Array,
+) {
+  const app = await startLookupApp(image)
   await open(
     app,
     slideTransitionRoute(screens[kind](), { arguments: new GenericData({ id, name }) }),
@@ -76,6 +83,18 @@ describe('the other brands of a generic', () => {
     await openBrandsOf(kind, id, 'Lonely')
     expect(topScreen().getByRole('status').textContent).toBe('No items found')
   })
+
+  it.each([
+    { kind: 'drug', id: 1, unnamed: "UPDATE t_drug_brand SET brand_name = ''" },
+    { kind: 'herbal', id: 1, unnamed: 'UPDATE t_herbal_brand SET brand_name = NULL' },
+  ] as const)(
+    'says "No items found" for a $kind generic whose brands all lack a name',
+    async ({ kind, id, unnamed }) => {
+      await openBrandsOf(kind, id, 'Nameless', buildFixtureImage(drugRows, { after: [unnamed] }))
+      expect(topScreen().getByRole('status').textContent).toBe('No items found')
+      expect(topScreen().queryByRole('list', { name: 'Brands' })).toBeNull()
+    },
+  )
 
   it.each([
     {

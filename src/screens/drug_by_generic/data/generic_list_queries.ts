@@ -1,3 +1,4 @@
+import type { ReadOptions } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import { Generics } from '../../../models/generics'
 import type { SqlRow } from '../../../platform/sqlite/types'
@@ -15,13 +16,17 @@ const namedGeneric = (row: SqlRow) =>
 /** The generic lists' own queries, one beside each `DbQueries` method they stand in for. */
 export class GenericListQueries {
   /** What `DbQueries.searchGenerics` gives a list: generics whose name starts with `query`. */
-  static async searchGenerics({ query = '' }: { query?: string } = {}): Promise<Generics[] | null> {
+  static async searchGenerics({
+    query = '',
+    supersede,
+  }: { query?: string } & ReadOptions = {}): Promise<Generics[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
       db.query('t_drug_generic', {
         columns: ['generic_id', 'generic_name'],
         where: 'generic_name LIKE ? ORDER BY generic_name',
         whereArgs: [`${query}%`],
+        supersede,
       }),
       (error) => print(error),
     )

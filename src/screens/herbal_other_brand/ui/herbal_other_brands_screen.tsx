@@ -15,7 +15,7 @@ import {
   userInfoJson,
 } from '../../../utils/analytics_events'
 import { describe, print } from '../../../utils/print'
-import { AzListView } from '../../../widgets/az_list/az_list_view'
+import { AzListView, useNamedRows } from '../../../widgets/az_list/az_list_view'
 import { BrandItems } from '../../../widgets/brand_items'
 import { herbalGreen } from '../../generic_details/ui/components/brand_details_card'
 import { Centred } from '../../generic_details/ui/components/centred'
@@ -78,9 +78,9 @@ function Body() {
   const generic = useRouteArguments<GenericData>()
   // Absent until the first keystroke, so the first list is not narrowed.
   const [companyFilter, setCompanyFilter] = useState<string | null>(null)
-  const result = useLatestQuery(
-    () => _getBrandByGeneric(String(generic?.id), companyFilter),
-    [companyFilter],
+  const result = useNamedRows(
+    useLatestQuery(() => _getBrandByGeneric(String(generic?.id), companyFilter), [companyFilter]),
+    brandName,
   )
 
   const open = (brand: HerbalBrandDB) => {

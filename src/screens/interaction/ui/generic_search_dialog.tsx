@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { useCloseDialog } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import { ReadKey } from '../../../database/connection'
 import type { Generics } from '../../../models/generics'
-import { describe } from '../../../utils/print'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
@@ -16,6 +16,7 @@ import {
   waitingSnapshot,
   type SearchSnapshot,
 } from '../../search/components/latest_search'
+import { resultAreaView } from '../../search/components/result_area'
 
 /** A one-line row's height in pixels: a 48-pixel card and its margins; longer names are measured. */
 const pickRowHeight = 56
@@ -36,7 +37,16 @@ export class GenericSearchDialogState {
   private readonly listeners = new Set<() => void>()
   private searches: LatestSearch<readonly Generics[]> | null = null
 
-  constructor(private readonly search: (text: string) => Promise<readonly Generics[] | null>) {}
+  // The dialog searches on every keystroke: a search still waiting for the database when the
+  // next key comes is not run at all.
+  private readonly readKey = new ReadKey('pick dialog search')
+
+  constructor(
+    private readonly search: (
+      text: string,
+      supersede: ReadKey,
+    ) => Promise<readonly Generics[] | null>,
+  ) {}
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener)
@@ -48,7 +58,7 @@ export class GenericSearchDialogState {
   /** Every change searches at once: the dialog has no delay. */
   changeText(text: string): void {
     this.set({ text, snapshot: this.state.snapshot ?? waitingSnapshot })
-    this.searches?.start(() => this.search(text))
+    this.searches?.start(() => this.search(text, this.readKey))
   }
 
   /** Hands on search results from now on, until the returned function is called. */
@@ -136,14 +146,15 @@ function DialogResults({
   snapshot: SearchSnapshot<readonly Generics[]> | null
   onPick: (generic: Generics) => void
 }) {
-  if (snapshot === null || snapshot.status === 'waiting') return null
-  if (snapshot.status === 'failed') return <Message>{describe(snapshot.error)}</Message>
-  if (snapshot.result === null) return null
-  if (snapshot.result.length === 0) return <Message>No Items found</Message>
+  if (snapshot === null) return null
+  const view = resultAreaView(null, snapshot, false)
+  if (view.kind === 'prompt') return null
+  if (view.kind === 'error') return <Message>{view.text}</Message>
+  if (view.kind === 'empty') return <Message>No Items found</Message>
   // An empty field lists every generic: only the rows in view are drawn, as in the lists.
   return (
     <VirtualRows
-      rows={snapshot.result}
+      rows={view.rows}
       ariaLabel="Generics"
       estimatedRowHeight={pickRowHeight}
       rowKey={(generic, index) => `${generic.generic_id ?? ''}:${index}`}

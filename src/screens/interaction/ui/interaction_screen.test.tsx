@@ -8,6 +8,7 @@ import { Generics } from '../../../models/generics'
 import { drugRows } from '../../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../../test_support/fixture'
 import { open, startLookupApp, topScreen, type LookupApp } from '../../generic_details/test_app'
+import { searchFailedText } from '../../search/components/result_area'
 import { GenericSearchDialogState } from './generic_search_dialog'
 import { InteractionScreen } from './interaction_screen'
 import { withPhoneLayout } from '../../../widgets/az_list/test_layout'
@@ -213,11 +214,14 @@ describe('the interaction checker', () => {
     expect(dialog().getByRole('status').textContent).toBe('No Items found')
   })
 
-  it('shows the error of a failed dialog search', async () => {
-    vi.spyOn(GenericListQueries, 'searchGenerics').mockRejectedValue(new Error('disk I/O error'))
+  it.each([
+    { case: 'throws', outcome: () => Promise.reject(new Error('disk I/O error')) },
+    { case: 'gives nothing', outcome: () => Promise.resolve(null) },
+  ])('says in words that the dialog search failed when its query $case', async ({ outcome }) => {
+    vi.spyOn(GenericListQueries, 'searchGenerics').mockImplementation(outcome)
     await openDialog()
     await typeInDialog('p')
-    expect(dialog().getByRole('status').textContent).toBe('Error: disk I/O error')
+    expect(dialog().getByRole('status').textContent).toBe(searchFailedText)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import type { ReadKey } from '../../../database/connection'
 import type { Generics } from '../../../models/generics'
 import { SizeConfig } from '../../../utils/size_config'
 import { AssetImage } from '../../../widgets/asset_image'
@@ -36,8 +37,8 @@ function screenHeightFraction(fraction: number): string {
   return `${fraction * 100}vh`
 }
 
-function _searchGenerics(text: string): Promise<Generics[] | null> {
-  return GenericListQueries.searchGenerics({ query: text })
+function _searchGenerics(text: string, supersede: ReadKey): Promise<Generics[] | null> {
+  return GenericListQueries.searchGenerics({ query: text, supersede })
 }
 
 /** Checks every pair of the generics picked for a recorded interaction. */

@@ -14,7 +14,7 @@ import {
   pageInfoJson,
   userInfoJson,
 } from '../../../utils/analytics_events'
-import { AzListView } from '../../../widgets/az_list/az_list_view'
+import { AzListView, useNamedRows } from '../../../widgets/az_list/az_list_view'
 import { BrandItems } from '../../../widgets/brand_items'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import { CompanyField } from './company_field'
@@ -40,7 +40,10 @@ export function Body() {
 
   const _getBrandByGeneric = (genericId: string) =>
     DbQueries.getBrandsByGenericId(genericId, companyFilter)
-  const result = useLatestQuery(() => _getBrandByGeneric(String(generic?.id)), [companyFilter])
+  const result = useNamedRows(
+    useLatestQuery(() => _getBrandByGeneric(String(generic?.id)), [companyFilter]),
+    brandName,
+  )
 
   const open = (brand: Brands) => {
     logClickEvent(brand)

@@ -1,5 +1,6 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import type { ReadKey } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import type { Brands } from '../../../models/brands'
 import {
@@ -15,8 +16,8 @@ import { BrandItems } from '../../../widgets/brand_items'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchBrands(text: string): Promise<Brands[] | null> {
-  return DbQueries.searchBrands(text)
+function _searchBrands(text: string, supersede: ReadKey): Promise<Brands[] | null> {
+  return DbQueries.searchBrands(text, { supersede })
 }
 
 function logClickEvent(brand: Brands): void {

@@ -2,8 +2,10 @@
 import { act, cleanup, fireEvent } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standardPageRoute } from '../../../app/navigator'
+import { DBHelper } from '../../../database/db_helper'
 import { DbQueries } from '../../../database/db_queries'
 import type { Brands } from '../../../models/brands'
+import { SupersededError } from '../../../platform/sqlite/types'
 import { clearPrinted, printed } from '../../../test_support/print_capture'
 import { withPhoneLayout } from '../../../widgets/az_list/test_layout'
 import {
@@ -172,6 +174,29 @@ describe('the brand search', () => {
     expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
     finishers.a()
     await wait(0)
+    expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
+  })
+
+  it('never runs an older search still waiting for the database when a newer one comes', async () => {
+    await openSearch()
+    const real = DbQueries.searchBrands.bind(DbQueries)
+    const outcomes: Record<string, Promise<Brands[] | null>> = {}
+    vi.spyOn(DbQueries, 'searchBrands').mockImplementation((text, options) => {
+      outcomes[text] = real(text, options)
+      return outcomes[text]
+    })
+    // A write of the background sync holds the connection while the user types on.
+    let endWrite = () => undefined as void
+    const db = await DBHelper.initDatabase()
+    const write = db.transaction(() => new Promise<void>((resolve) => (endWrite = resolve)))
+    type('a')
+    await wait(750)
+    type('ab')
+    await wait(750)
+    endWrite()
+    await write
+    await wait(0)
+    await expect(outcomes.a).rejects.toBeInstanceOf(SupersededError)
     expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
   })
 

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { noTransitionRoute, useHero, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import { ReadKey } from '../../../database/connection'
 import { debounceTime } from '../../../utils/constants'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
@@ -27,8 +28,11 @@ export interface SearchFrameProps<T> {
   hint: string
   prompt: string
   emptyText?: string
-  /** The mode's query; null when it failed and said so itself. */
-  search: (text: string) => Promise<readonly T[] | null>
+  /**
+   * The mode's query; null when it failed and said so itself. `supersede` is this frame's own:
+   * a search still waiting for the database when a newer one comes is not run at all.
+   */
+  search: (text: string, supersede: ReadKey) => Promise<readonly T[] | null>
   /** Runs as each delayed search starts, with its text. */
   onSearchStarted?: (text: string) => void
   rowKey: (row: T, index: number) => string
@@ -62,6 +66,7 @@ export function SearchFrame<T>({
   const field = useRef<HTMLInputElement>(null)
   const searches = useRef<LatestSearch<readonly T[]> | null>(null)
   const delay = useRef<Debouncer | null>(null)
+  const [readKey] = useState(() => new ReadKey(`${mode} search`))
 
   // A mode that prompts on an empty text never shows what that text finds (every row of the
   // table), so it does not search for it; and once the prompt is up, what an earlier search
@@ -82,7 +87,7 @@ export function SearchFrame<T>({
     delay.current = debouncer
     const startText = handedOver ?? initialSearchText
     if (startText !== null && (searchAtStart || handedOver !== null) && !hidden(startText)) {
-      running.start(() => latest.current.search(startText))
+      running.start(() => latest.current.search(startText, readKey))
     }
     field.current?.focus()
     return () => {
@@ -99,7 +104,7 @@ export function SearchFrame<T>({
       latest.current.onSearchStarted?.(text)
       setSearchText(text)
       if (hidden(text)) searches.current?.clear()
-      else searches.current?.start(() => latest.current.search(text))
+      else searches.current?.start(() => latest.current.search(text, readKey))
     })
   }
 

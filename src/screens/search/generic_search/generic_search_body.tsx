@@ -1,4 +1,5 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import type { ReadKey } from '../../../database/connection'
 import { GenericData } from '../../../models/generic_data'
 import type { Generics } from '../../../models/generics'
 import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
@@ -6,8 +7,8 @@ import { GenericListQueries } from '../../drug_by_generic/data/generic_list_quer
 import { OtherBrandScreen } from '../../other_brand/other_brand_screen'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchGenerics(text: string): Promise<Generics[] | null> {
-  return GenericListQueries.searchGenerics({ query: text })
+function _searchGenerics(text: string, supersede: ReadKey): Promise<Generics[] | null> {
+  return GenericListQueries.searchGenerics({ query: text, supersede })
 }
 
 /**

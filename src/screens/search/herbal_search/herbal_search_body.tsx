@@ -1,4 +1,5 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import type { ReadKey } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
 import {
@@ -15,8 +16,8 @@ import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herb
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchHerbal(text: string): Promise<HerbalBrandDB[] | null> {
-  return DbQueries.searchHerbalBrands(text)
+function _searchHerbal(text: string, supersede: ReadKey): Promise<HerbalBrandDB[] | null> {
+  return DbQueries.searchHerbalBrands(text, { supersede })
 }
 
 function logHerbalClickEvent(brand: HerbalBrandDB): void {

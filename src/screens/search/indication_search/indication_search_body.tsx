@@ -1,10 +1,11 @@
+import type { ReadKey } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import type { Indications } from '../../../models/indications'
 import { IndicationRow } from '../../drug_by_indication/components/drug_by_indication_body'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchIndications(text: string): Promise<Indications[] | null> {
-  return DbQueries.searchIndications({ query: text })
+function _searchIndications(text: string, supersede: ReadKey): Promise<Indications[] | null> {
+  return DbQueries.searchIndications({ query: text, supersede })
 }
 
 /** The indication mode of the search: diseases whose name starts with the text, all for none. */
