@@ -1,20 +1,14 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
-import { serveDirectory } from '../tools/static_server'
-import { settingVariables, type Settings } from '../src/platform/settings/types'
+import { buildApp } from '../e2e/support/built_app'
 import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
-import { generateDrugData } from '../tools/asset_db/generate'
-import { writeAdImages, writeAsset } from '../tools/asset_db/write_asset'
 import { startStandIns } from '../tools/stand_in/servers'
-import { benchDirectory } from './support/asset'
 import { median, ms, ratio } from './support/stats'
-import { preferenceSeedPage } from '../e2e/support/signed_in'
-import { restampDrugDatabase } from '../e2e/support/drug_asset'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
 // navigation to the first home banner on screen, on a first start (the drug database copied
@@ -31,9 +25,7 @@ const targets = {
   second: { stack: 1.5, fetch: 5 },
 }
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const floorRoot = fileURLToPath(new URL('./startup_floor', import.meta.url))
-const seedPage = preferenceSeedPage()
 const asset = 'assets/Roboto-Medium-Bold.db'
 
 /** The files index.html loads: its module script, its preloads and its style sheets. */
@@ -111,7 +103,19 @@ async function stackFloor(browser: Browser, origin: string) {
   }
 }
 
-async function appStarts(browser: Browser, origin: string, files: readonly string[]) {
+/** The database host worker's script and sqlite's wasm: fetched by every start as well. */
+function workerFiles(directory: string): string[] {
+  return readdirSync(join(directory, 'bundle'))
+    .filter((name) => /^database_host-.*\.js$|^sqlite3-.*\.wasm$/.test(name))
+    .map((name) => `bundle/${name}`)
+}
+
+async function appStarts(
+  browser: Browser,
+  origin: string,
+  files: readonly string[],
+  withWorker: readonly string[],
+) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -119,6 +123,7 @@ async function appStarts(browser: Browser, origin: string, files: readonly strin
     await page.waitForFunction(() => document.title === 'seeded')
     // In this fresh context, so that no cache helps it: every file fetched at once.
     const floor = await fetchFloor(page, files)
+    const floorWithWorker = await fetchFloor(page, withWorker)
     const first = await timeToPicture(page, `${origin}/`, firstBanner)
     const firstChain = { ...(await chainOf(page)), 'first-banner': first }
     // Let the service worker finish its precache and the first sync settle before reopening.
@@ -130,28 +135,14 @@ async function appStarts(browser: Browser, origin: string, files: readonly strin
     await page.waitForTimeout(1000)
     const second = await timeToPicture(page, `${origin}/`, firstBanner)
     const secondChain = { ...(await chainOf(page)), 'first-banner': second }
-    return { floor, first, second, firstChain, secondChain }
+    return { floor, floorWithWorker, first, second, firstChain, secondChain }
   } finally {
     await context.close()
   }
 }
 
-async function buildSites(directory: string, settings: Partial<Settings>) {
-  const saved = { ...process.env }
-  for (const [key, value] of Object.entries(settings)) {
-    process.env[settingVariables[key as keyof Settings]] = String(value)
-  }
-  try {
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
-  } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
-    Object.assign(process.env, saved)
-  }
+/** The stack floor's page, built into the app's site under floor/. */
+async function buildFloor(directory: string) {
   await build({
     root: floorRoot,
     configFile: false,
@@ -178,29 +169,23 @@ export async function run(): Promise<void> {
     print('startup: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
     return
   }
-  const directory = join(benchDirectory, 'startup-app')
-  mkdirSync(benchDirectory, { recursive: true })
   const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
-  await buildSites(directory, standIns.settings)
-  const data = generateDrugData()
-  writeAsset(join(directory, asset), { data })
-  restampDrugDatabase(directory)
-  writeAdImages(join(directory, 'assets'), data)
-  writeFileSync(join(directory, 'seed.html'), seedPage)
-  const files = [...bundleFiles(directory), asset]
-
-  const server = await serveDirectory(directory)
+  const app = await buildApp(standIns.settings, standIns.data)
+  await buildFloor(app.directory)
+  const files = [...bundleFiles(app.directory), asset]
+  const withWorker = [...files, ...workerFiles(app.directory)]
   const browser = await launchChromium(executablePath)
   try {
     const floors = []
     const starts = []
     for (let round = 0; round < rounds; round++) {
-      floors.push(await stackFloor(browser, server.url))
-      starts.push(await appStarts(browser, server.url, files))
+      floors.push(await stackFloor(browser, app.url))
+      starts.push(await appStarts(browser, app.url, files, withWorker))
     }
     const fetchFloorMs = median(starts.map((start) => start.floor))
+    const withWorkerMs = median(starts.map((start) => start.floorWithWorker))
     print(
-      `startup: median of ${rounds} fresh phones; fetch floor = fetching ${files.length} files (bundle and drug database) from the local server: ${ms(fetchFloorMs)}`,
+      `startup: median of ${rounds} fresh phones; fetch floor = fetching ${files.length} files (bundle and drug database) from the local server: ${ms(fetchFloorMs)} (${ms(withWorkerMs)} with the database worker's script and sqlite's wasm)`,
     )
     for (const which of ['first', 'second'] as const) {
       const stack = median(floors.map((floor) => floor[which]))
@@ -214,8 +199,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close()
-    await server.close()
+    await app.close()
     await standIns.close()
-    rmSync(directory, { recursive: true, force: true })
   }
 }
