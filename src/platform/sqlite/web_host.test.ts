@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Database, ReadKey, SupersededError } from '../../database/connection'
 import { DbQueries } from '../../database/db_queries'
 import { DBHelper } from '../../database/db_helper'
@@ -13,7 +13,13 @@ import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
 import { wrapBetterSqlite3 } from './better_sqlite3'
 import { databaseHostPorts } from './web_client'
-import { DatabaseHost, type HostStorage } from './web_host'
+import {
+  DatabaseHost,
+  runDatabaseHostWorker,
+  type HostControl,
+  type HostStatus,
+  type HostStorage,
+} from './web_host'
 
 // The host's storage here is a directory of files opened with better-sqlite3; the host, the
 // clients and the message ports are the real ones.
@@ -254,5 +260,51 @@ describe('the database host', () => {
     resetContext()
     providePorts({ ...client.ports, assets: { ...memoryAssets({}), url: (key) => key } })
     await expect(DBHelper.initDatabase()).rejects.toThrow('no origin-private storage')
+  })
+})
+
+describe('the database host worker between two tabs', () => {
+  /** A worker scope that keeps what the host tells its page, and storage that says its lock. */
+  function startWorker() {
+    const told: string[] = []
+    let deliver!: (event: MessageEvent) => void
+    const scope = {
+      addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => {
+        deliver = listener
+      },
+      postMessage: (status: HostStatus) => told.push(status.state),
+    }
+    const root = temporaryDirectory()
+    const { storage } = directoryStorage(root)
+    runDatabaseHostWorker(scope, (onLock) => ({
+      ...storage,
+      async start() {
+        await storage.start()
+        onLock('held')
+      },
+      async pause() {
+        onLock('released')
+      },
+      async resume() {
+        onLock('held')
+      },
+    }))
+    const send = (message: HostControl) => deliver({ data: message } as MessageEvent)
+    return { told, send }
+  }
+
+  it('tells its page when it has the files, lets go for another tab, and only "Use here" takes them back', async () => {
+    const { told, send } = startWorker()
+    await vi.waitFor(() => expect(told).toEqual(['held']))
+    send({ type: 'lockState' })
+    await vi.waitFor(() => expect(told).toEqual(['held', 'held']))
+    send({ type: 'handOver' })
+    await vi.waitFor(() => expect(told).toEqual(['held', 'held', 'released']))
+    // Shown again, the page does not take the files back from the other tab by itself.
+    send({ type: 'resume' })
+    await sleep(20)
+    expect(told).toEqual(['held', 'held', 'released'])
+    send({ type: 'takeBack' })
+    await vi.waitFor(() => expect(told).toEqual(['held', 'held', 'released', 'held']))
   })
 })
