@@ -35,7 +35,8 @@ export class DBHelper {
   private static copyListeners = new Set<() => void>()
   /** Damage a statement of this context met on the open file; the next opening rebuilds it. */
   private static damageSeen: unknown
-  private static copied = false
+  /** How many times this context has copied the asset. */
+  private static copies = 0
 
   /**
    * The context's connection. Concurrent first calls share one opening; a failed opening is
@@ -62,7 +63,7 @@ export class DBHelper {
    * copy is as old as the asset, and a sync must fill in what has changed since.
    */
   static onCopiedFromAsset(listener: () => void): () => void {
-    if (DBHelper.copied) queueMicrotask(listener)
+    if (DBHelper.copies > 0) queueMicrotask(listener)
     DBHelper.copyListeners.add(listener)
     return () => DBHelper.copyListeners.delete(listener)
   }
@@ -71,8 +72,9 @@ export class DBHelper {
     const files = port('databaseFiles')
     const directory = await files.databasesPath()
     const path = files.join(directory, DBHelper.databaseName)
+    const copiesBefore = DBHelper.copies
     const database = await DBHelper.openOrRepair(path)
-    if (DBHelper.copied) {
+    if (DBHelper.copies > copiesBefore) {
       // After the opening has resolved: a listener's sync asks for this very connection.
       queueMicrotask(() => {
         for (const listener of DBHelper.copyListeners) listener()
@@ -130,7 +132,7 @@ export class DBHelper {
     }
     const copied = await files.copyAssetIfMissing(path, port('assets'), DBHelper.assetKey)
     if (copied) {
-      DBHelper.copied = true
+      DBHelper.copies++
       print('Creating new copy from asset')
       // The dates say what the file holds; those of an older file would make the sync skip
       // every change the asset predates.
@@ -282,7 +284,7 @@ export class DBHelper {
 
 onContextReset(() => {
   DBHelper['opening'] = undefined
-  DBHelper['copied'] = false
+  DBHelper['copies'] = 0
   DBHelper['damageSeen'] = undefined
   DBHelper['copyListeners'].clear()
 })
