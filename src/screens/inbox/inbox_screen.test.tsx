@@ -292,18 +292,13 @@ describe('a message button', () => {
     expect(printed().filter((line) => line.startsWith('app '))).toEqual(row.prints)
   })
 
-  it('opens the add-drug form by its route name', async () => {
-    const table = routes as Record<string, () => React.ReactNode>
-    table[addDrugRouteName] = () => <h1>Add drug form</h1>
-    try {
-      await openInbox([message({ id: 1, url: 'kelto://da?', button_string: 'Tell us' })])
-      fireEvent.click(topScreen().getByRole('button', { name: 'TELL US' }))
-      await settle(400)
-      expect(routeLayers()).toHaveLength(2)
-      expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Add drug form')
-    } finally {
-      delete table[addDrugRouteName]
-    }
+  it('opens the add-drug form under its route name', async () => {
+    await openInbox([message({ id: 1, url: 'kelto://da?', button_string: 'Tell us' })])
+    fireEvent.click(topScreen().getByRole('button', { name: 'TELL US' }))
+    await settle(400)
+    expect(routeLayers()).toHaveLength(2)
+    expect(routeLayers()[1].dataset.route).toBe(addDrugRouteName)
+    expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Add Drug')
   })
 
   it('shows the list again on coming back from a brand', async () => {

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { useEffect, useRef, useState } from 'react'
 import { slideTransitionRoute, useNavigator, type NavigatorState } from '../../../app/navigator'
-import { routes } from '../../../app/routes'
+import { AddDrugScreen } from '../../../app/lazy_screens'
 import { DbQueries } from '../../../database/db_queries'
 import { InternalDbQuery } from '../../../database/internal_db_query'
 import { Brands } from '../../../models/brands'
@@ -86,9 +86,7 @@ export async function urlPress(link: string, navigator: NavigatorState): Promise
       return
     }
     case '//da?': {
-      const build = routes[addDrugRouteName]
-      if (!build) return
-      void navigator.push(slideTransitionRoute(build(), { name: addDrugRouteName }))
+      void navigator.push(slideTransitionRoute(<AddDrugScreen />, { name: addDrugRouteName }))
       return
     }
     case '//hl?': {
