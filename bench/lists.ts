@@ -2,10 +2,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { preferenceSeedPage, signedInPreferences } from '../e2e/support/signed_in'
-import { serveDirectory } from '../e2e/support/static_server'
 import { DBHelper } from '../src/database/db_helper'
 import { DbQueries } from '../src/database/db_queries'
 import { nodeAssets, nodeDatabaseFiles } from '../src/platform/files/node'
@@ -15,8 +13,11 @@ import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/types'
 import { GenericListQueries } from '../src/screens/drug_by_generic/data/generic_list_queries'
 import { FavouriteListQueries } from '../src/screens/favourite/data/favourite_list_queries'
 import { print, setPrintSink } from '../src/utils/print'
+import { findChromium } from '../tools/browser'
+import { serveDirectory } from '../tools/static_server'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
+import { launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The list screens as the user feels them, in the built app on the benchmark-size database:
@@ -216,8 +217,7 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).first().click()
 }
 
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const context = await phoneContext(browser)
+async function openApp(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${url}/seed.html`)
   await page.waitForFunction(() => document.title === 'seeded')
@@ -538,7 +538,7 @@ export async function run(): Promise<void> {
   }
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
-  const browser = await launchChromium(executablePath)
+  const phone = await launchFreshPhone(executablePath)
   try {
     await buildAppWithAsset(directory, path)
     writeFileSync(
@@ -547,7 +547,7 @@ export async function run(): Promise<void> {
     )
     const server = await serveDirectory(directory)
     try {
-      const page = await openApp(browser, server.url)
+      const page = await openApp(phone.context, server.url)
       const tapToRows = screens.map(() => [] as number[])
       const slideToRows = screens.map(() => [] as number[])
       // The first round also pays for the first copy's page cache; it is not counted.
@@ -632,7 +632,7 @@ export async function run(): Promise<void> {
       await server.close()
     }
   } finally {
-    await browser.close()
+    await phone.close()
     rmSync(directory, { recursive: true, force: true })
   }
 }

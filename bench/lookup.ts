@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
-import { serveDirectory } from '../e2e/support/static_server'
+import type { BrowserContext, Page } from 'playwright-core'
 import { buildFixtureSite } from '../e2e/support/vite_site'
 import { print } from '../src/utils/print'
+import { findChromium } from '../tools/browser'
+import { serveDirectory } from '../tools/static_server'
 import { brandSearch } from './search'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
+import { launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The lookup as the user feels it, in the built app on the benchmark-size database: from the
@@ -52,13 +53,12 @@ function prefixesNear(path: string): { prefix: string; matches: number }[] {
 }
 
 /** The brand query's own time in this browser, through the app's database host. */
-async function queryTimes(browser: Browser, path: string, prefixes: readonly string[]) {
+async function queryTimes(context: BrowserContext, path: string, prefixes: readonly string[]) {
   const root = fileURLToPath(new URL('../e2e/fixtures/sqlite_web', import.meta.url))
   const site = await buildFixtureSite(root)
   try {
     mkdirSync(join(site.directory, 'assets'), { recursive: true })
     copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
-    const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.goto(`${site.url}/`)
     await page.waitForFunction(() => 'fixture' in window)
@@ -72,7 +72,7 @@ async function queryTimes(browser: Browser, path: string, prefixes: readonly str
       })
       result.push(median(times.slice(1)))
     }
-    await context.close()
+    await page.close()
     return result
   } finally {
     await site.close()
@@ -119,8 +119,7 @@ const signedIn = {
   phone: '',
 }
 
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const context = await phoneContext(browser)
+async function openApp(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${url}/blank/`)
   await page.evaluate(async (values) => {
@@ -196,7 +195,7 @@ export async function run(): Promise<void> {
   const prefixes = prefixesNear(path)
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
-  const browser = await launchChromium(executablePath)
+  const phone = await launchFreshPhone(executablePath)
   try {
     await buildAppWithAsset(directory, path)
     mkdirSync(join(directory, 'blank'), { recursive: true })
@@ -204,11 +203,11 @@ export async function run(): Promise<void> {
     const server = await serveDirectory(directory)
     try {
       const ownTimes = await queryTimes(
-        browser,
+        phone.context,
         path,
         prefixes.map((entry) => entry.prefix),
       )
-      const page = await openApp(browser, server.url)
+      const page = await openApp(phone.context, server.url)
       await page
         .locator('[data-route-layer]')
         .last()
@@ -237,7 +236,7 @@ export async function run(): Promise<void> {
       await server.close()
     }
   } finally {
-    await browser.close()
+    await phone.close()
     rmSync(directory, { recursive: true, force: true })
   }
 }

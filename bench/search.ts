@@ -6,9 +6,10 @@ import { Database } from '../src/database/connection'
 import { betterSqlite3Driver } from '../src/platform/sqlite/better_sqlite3'
 import { print } from '../src/utils/print'
 import type { Page } from 'playwright-core'
-import { findChromium, launchChromium, phoneContext } from '../e2e/support/browser'
+import { findChromium } from '../tools/browser'
 import { buildFixtureSite } from '../e2e/support/vite_site'
 import { benchDirectory, scaledAsset } from './support/asset'
+import { launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The brand search as the search screen runs it, on the benchmark-size drug database: our
@@ -102,13 +103,13 @@ async function measure(path: string, prefixes: readonly string[]) {
   }
   const root = fileURLToPath(new URL('../e2e/fixtures/sqlite_web', import.meta.url))
   const site = executablePath ? await buildFixtureSite(root) : undefined
-  const browser = site ? await launchChromium(executablePath) : undefined
+  const phone = site && executablePath ? await launchFreshPhone(executablePath) : undefined
   let page: Page | undefined
   try {
-    if (site && browser) {
+    if (site && phone) {
       mkdirSync(join(site.directory, 'assets'), { recursive: true })
       copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
-      page = await (await phoneContext(browser)).newPage()
+      page = await phone.context.newPage()
       await page.goto(`${site.url}/`)
       await page.waitForFunction(() => 'fixture' in window)
       await page.evaluate(() => window.fixture.open())
@@ -131,7 +132,7 @@ async function measure(path: string, prefixes: readonly string[]) {
       if (page) times.browser.push(...(await browserRound(page)))
     }
   } finally {
-    await browser?.close()
+    await phone?.close()
     await site?.close()
     await node.close()
   }
