@@ -325,7 +325,7 @@ describeInBrowser('every screen in Chromium', () => {
     await eventually(() => lines).toContain('User granted permission')
     const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
 
-    // Each push is stored before its notification shows; one waits for the other.
+    // A push's notification shows once the window or the service worker has taken it.
     const shownTitles = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map(
@@ -340,8 +340,25 @@ describeInBrowser('every screen in Chromium', () => {
       await deliverPush(context, page, app.url, push)
       await eventually(shownTitles).toContain(push.title)
     }
-    await nav().getByRole('button', { name: 'Inbox' }).click()
-    await eventually(() => rows(page).count()).toBe(2)
+    // A push the service worker takes itself (the window has not answered in time) reaches the
+    // inbox table only once the window has moved it from the shared queue, after its
+    // notification; and the inbox lists the rows stored when it opens. So it is opened again
+    // until both are there.
+    const inboxRows = async () => {
+      await nav().getByRole('button', { name: 'Inbox' }).click()
+      const inbox = top(page)
+      await inbox
+        .getByRole('list', { name: 'Inbox' })
+        .or(inbox.getByText('No Items found'))
+        .waitFor()
+      const count = await rows(page).count()
+      if (count < pushes.length) {
+        await nav().getByRole('button', { name: 'Home' }).click()
+        await inbox.getByRole('button', { name: 'Search brand, generic and more..' }).waitFor()
+      }
+      return count
+    }
+    await eventually(inboxRows).toBe(pushes.length)
     await check('inbox')
 
     await nav().getByRole('button', { name: 'Vantrel' }).click()
