@@ -71,6 +71,15 @@ describe('drainQueuedPushes', () => {
     ])
   })
 
+  it('stores a foreground message even when the queued rows cannot be taken', async () => {
+    const queue = startContext()
+    await drainQueuedPushes()
+    queue.takeAll = () => Promise.reject(new Error('queue unreadable'))
+    await writeToDatabase(queued('foreground'))
+    expect(await inboxTitles()).toEqual([[1n, 'foreground']])
+    expect(printed()).toEqual(['PushQueue.insertInArrivalOrder Exception: Error: queue unreadable'])
+  })
+
   it('drops a queued row that is not what the queue holds, keeps the others, never keeps an id', async () => {
     const queue = startContext()
     await queue.add({ ...queued('good').toJson(), id: 40 })

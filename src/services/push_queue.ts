@@ -37,11 +37,18 @@ export function drainQueuedPushes(): Promise<number> {
 
 /**
  * Stores a message's row after whatever this context has already taken from the queue, so
- * that a message never overtakes one that arrived before it. Failures reach the caller.
+ * that a message never overtakes one that arrived before it. Failures to store it reach the
+ * caller.
  */
 export function insertInArrivalOrder(notification: NotificationData): Promise<number> {
   return inTurn(async () => {
-    if (watching && hasPort('pushQueue')) await moveQueuedRows()
+    if (watching && hasPort('pushQueue')) {
+      // Queued rows that cannot be moved now stay queued for the next drain; this message
+      // is stored all the same, even if that puts it ahead of them.
+      await moveQueuedRows().catch((error: unknown) => {
+        print(`PushQueue.insertInArrivalOrder Exception: ${describe(error)}`)
+      })
+    }
     return InternalDbQuery.insertNotification(notification)
   })
 }
