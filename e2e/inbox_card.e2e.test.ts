@@ -8,7 +8,7 @@ import { buildFixtureSite, type FixtureSite } from './support/vite_site'
 // An inbox card dragged with a real mouse: the browser's own pointer capture and release,
 // which a test without a browser can only imitate.
 
-const root = fileURLToPath(new URL('./fixtures/inbox_card', import.meta.url))
+const root = fileURLToPath(new URL('./fixtures/widgets', import.meta.url))
 
 describeInBrowser('an inbox card in Chromium', () => {
   let browser: Browser
@@ -29,7 +29,7 @@ describeInBrowser('an inbox card in Chromium', () => {
     await page?.context().close()
     const context = await phoneContext(browser, { hasTouch: false, isMobile: false })
     page = await context.newPage()
-    await page.goto(`${site.url}/`)
+    await page.goto(`${site.url}/?widget=inbox_card`)
     await page.getByText('Second message').waitFor()
   })
 

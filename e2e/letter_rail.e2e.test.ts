@@ -9,7 +9,7 @@ import { buildFixtureSite, type FixtureSite } from './support/vite_site'
 // every letter can be reached and pressed, and a finger sliding along the rail jumps as it
 // passes each one.
 
-const root = fileURLToPath(new URL('./fixtures/letter_rail', import.meta.url))
+const root = fileURLToPath(new URL('./fixtures/widgets', import.meta.url))
 
 describeInBrowser('the letter rail on a small phone', () => {
   let browser: Browser
@@ -24,7 +24,7 @@ describeInBrowser('the letter rail on a small phone', () => {
       screen: { width: 360, height: 640 },
     })
     page = await context.newPage()
-    await page.goto(`${site.url}/`)
+    await page.goto(`${site.url}/?widget=letter_rail`)
     await page.getByRole('navigation', { name: 'Index' }).waitFor()
   })
 
