@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { drugDatabaseAsset, restampDrugDatabase } from '../../e2e/support/drug_asset'
+import { drugDatabaseAsset, restampDrugDatabase } from '../../tools/drug_asset'
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 

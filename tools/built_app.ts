@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { settingVariables, type Settings } from '../src/platform/settings/types'
+import type { DrugData } from './asset_db/generate'
+import { writeAdImages, writeAsset } from './asset_db/write_asset'
+import type { StandInSettings } from './stand_in/servers'
+import { restampDrugDatabase } from './drug_asset'
+import { preferenceSeedPage } from './signed_in'
+import { serveDirectory, type StaticServer } from './static_server'
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface BuiltApp extends StaticServer {
+  directory: string
+}
+
+/**
+ * The app built with the app's own Vite settings, talking to `settings` (the stand-ins'),
+ * with `data` as its bundled drug database and its advertisement pictures, served on
+ * 127.0.0.1. The site also holds `seed.html`, which writes the signed-in preferences.
+ */
+export async function buildApp(settings: StandInSettings, data: DrugData): Promise<BuiltApp> {
+  const directory = mkdtempSync(join(tmpdir(), 'kelto-app-'))
+  // The build reads its server settings from KELTO_* variables.
+  const saved = { ...process.env }
+  for (const [key, value] of Object.entries(settings)) {
+    process.env[settingVariables[key as keyof Settings]] = value
+  }
+  try {
+    await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: directory, emptyOutDir: true },
+    })
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
+    Object.assign(process.env, saved)
+  }
+  writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
+  restampDrugDatabase(directory)
+  writeAdImages(join(directory, 'assets'), data)
+  writeFileSync(join(directory, 'seed.html'), preferenceSeedPage())
+  const server = await serveDirectory(directory)
+  return {
+    ...server,
+    directory,
+    async close() {
+      await server.close()
+      rmSync(directory, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,31 @@
+// The preferences a sign-in leaves behind, written before the app first starts.
+export const signedInPreferences = {
+  IsFirstTimeLaunch: true,
+  IsLoggedIn: true,
+  userid: '7',
+  name: 'Dr Rahim',
+  speciality: 'Cardiology',
+  occupation: 'Physician',
+  email: 'rahim@kelto.example',
+  phone: '01711000000',
+}
+
+/**
+ * A page of the app's origin that writes the preference store the way the app keeps it (one
+ * IndexedDB record per key) and then sets its title to "seeded".
+ */
+export function preferenceSeedPage(
+  values: Record<string, string | boolean> = signedInPreferences,
+): string {
+  return `<!doctype html><title>seed</title><script>
+  const values = ${JSON.stringify(values)};
+  const open = indexedDB.open('kelto-preferences');
+  open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+  open.onsuccess = () => {
+    const transaction = open.result.transaction('preferences', 'readwrite');
+    const store = transaction.objectStore('preferences');
+    for (const [key, value] of Object.entries(values)) store.put(value, key);
+    transaction.oncomplete = () => { open.result.close(); document.title = 'seeded'; };
+  };
+</script>`
+}

@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { build } from 'vite'
+import { serveDirectory, type StaticServer } from './static_server'
+
+export interface FixtureSite extends StaticServer {
+  /** Where the built files are; tests may add or remove files there between page loads. */
+  directory: string
+}
+
+/**
+ * Builds the page under `root` with Vite on its own settings (not the app's), adds `files`
+ * (path inside the site → bytes), and serves the result on 127.0.0.1.
+ */
+export async function buildFixtureSite(
+  root: string,
+  files: Record<string, Uint8Array | string> = {},
+): Promise<FixtureSite> {
+  const directory = mkdtempSync(join(tmpdir(), 'kelto-site-'))
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir: directory, emptyOutDir: true, target: 'es2022', minify: false },
+    // Workers import shared modules, so they must be modules themselves.
+    worker: { format: 'es' },
+  })
+  for (const [path, bytes] of Object.entries(files)) {
+    mkdirSync(dirname(join(directory, path)), { recursive: true })
+    writeFileSync(join(directory, path), bytes)
+  }
+  const server = await serveDirectory(directory)
+  return {
+    ...server,
+    directory,
+    async close() {
+      await server.close()
+      rmSync(directory, { recursive: true, force: true })
+    },
+  }
+}
