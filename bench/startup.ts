@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium, launchChromium, phoneContext } from '../tools/browser'
+import { findChromium } from '../tools/browser'
 import { buildApp } from '../tools/built_app'
 import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
 import { startStandIns } from '../tools/stand_in/servers'
+import { launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
@@ -18,6 +19,8 @@ import { median, ms, ratio } from './support/stats'
 // - the stack floor: a minimal page on the same server whose worker starts sqlite, opens the
 //   same pool and file (copying it from the asset when it is missing), runs the banner query
 //   and paints the first row's picture; on a first start and on a second one.
+// Each is measured on a fresh phone whose profile is on disk, as a phone's is: an in-memory
+// profile keeps OPFS in memory too, where reading the database costs many times more.
 
 const rounds = 3
 const targets = {
@@ -91,15 +94,15 @@ async function fetchFloor(page: Page, files: readonly string[]): Promise<number>
   }, files)
 }
 
-async function stackFloor(browser: Browser, origin: string) {
-  const context = await phoneContext(browser)
+async function stackFloor(executablePath: string, origin: string) {
+  const phone = await launchFreshPhone(executablePath)
   try {
-    const page = await context.newPage()
+    const page = await phone.context.newPage()
     const first = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
     const second = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
     return { first, second }
   } finally {
-    await context.close()
+    await phone.close()
   }
 }
 
@@ -111,17 +114,17 @@ function workerFiles(directory: string): string[] {
 }
 
 async function appStarts(
-  browser: Browser,
+  executablePath: string,
   origin: string,
   files: readonly string[],
   withWorker: readonly string[],
 ) {
-  const context = await phoneContext(browser)
+  const phone = await launchFreshPhone(executablePath)
   try {
-    const page = await context.newPage()
+    const page = await phone.context.newPage()
     await page.goto(`${origin}/seed.html`)
     await page.waitForFunction(() => document.title === 'seeded')
-    // In this fresh context, so that no cache helps it: every file fetched at once.
+    // In this fresh profile, so that no cache helps it: every file fetched at once.
     const floor = await fetchFloor(page, files)
     const floorWithWorker = await fetchFloor(page, withWorker)
     const first = await timeToPicture(page, `${origin}/`, firstBanner)
@@ -137,7 +140,7 @@ async function appStarts(
     const secondChain = { ...(await chainOf(page)), 'first-banner': second }
     return { floor, floorWithWorker, first, second, firstChain, secondChain }
   } finally {
-    await context.close()
+    await phone.close()
   }
 }
 
@@ -174,13 +177,12 @@ export async function run(): Promise<void> {
   await buildFloor(app.directory)
   const files = [...bundleFiles(app.directory), asset]
   const withWorker = [...files, ...workerFiles(app.directory)]
-  const browser = await launchChromium(executablePath)
   try {
     const floors = []
     const starts = []
     for (let round = 0; round < rounds; round++) {
-      floors.push(await stackFloor(browser, app.url))
-      starts.push(await appStarts(browser, app.url, files, withWorker))
+      floors.push(await stackFloor(executablePath, app.url))
+      starts.push(await appStarts(executablePath, app.url, files, withWorker))
     }
     const fetchFloorMs = median(starts.map((start) => start.floor))
     const withWorkerMs = median(starts.map((start) => start.floorWithWorker))
@@ -198,7 +200,6 @@ export async function run(): Promise<void> {
       print(`startup: ${which} start, steps in ms from the navigation: ${chainLine(chains)}`)
     }
   } finally {
-    await browser.close()
     await app.close()
     await standIns.close()
   }
