@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,13 +9,11 @@ import { writeAdImages, writeAsset } from './asset_db/write_asset'
 import type { StandInSettings } from './stand_in/servers'
 import { restampDrugDatabase } from './drug_asset'
 import { preferenceSeedPage } from './signed_in'
-import { serveDirectory, type StaticServer } from './static_server'
+import { serveTemporarySite, type TemporarySite } from './static_server'
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
-export interface BuiltApp extends StaticServer {
-  directory: string
-}
+export type BuiltApp = TemporarySite
 
 /**
  * The app built with the app's own Vite settings, talking to `settings` (the stand-ins'),
@@ -44,13 +42,5 @@ export async function buildApp(settings: StandInSettings, data: DrugData): Promi
   restampDrugDatabase(directory)
   writeAdImages(join(directory, 'assets'), data)
   writeFileSync(join(directory, 'seed.html'), preferenceSeedPage())
-  const server = await serveDirectory(directory)
-  return {
-    ...server,
-    directory,
-    async close() {
-      await server.close()
-      rmSync(directory, { recursive: true, force: true })
-    },
-  }
+  return serveTemporarySite(directory)
 }

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs'
+import { createReadStream, rmSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -86,5 +86,23 @@ export async function serveDirectory(
         server.closeAllConnections()
         server.close(() => resolveClose())
       }),
+  }
+}
+
+export interface TemporarySite extends StaticServer {
+  /** Where the built files are; tests may add or remove files there between page loads. */
+  directory: string
+}
+
+/** Serves a build made in a temporary `directory`, and removes the directory on close. */
+export async function serveTemporarySite(directory: string): Promise<TemporarySite> {
+  const server = await serveDirectory(directory)
+  return {
+    ...server,
+    directory,
+    async close() {
+      await server.close()
+      rmSync(directory, { recursive: true, force: true })
+    },
   }
 }

@@ -1,13 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { build } from 'vite'
-import { serveDirectory, type StaticServer } from './static_server'
+import { serveTemporarySite, type TemporarySite } from './static_server'
 
-export interface FixtureSite extends StaticServer {
-  /** Where the built files are; tests may add or remove files there between page loads. */
-  directory: string
-}
+export type FixtureSite = TemporarySite
 
 /**
  * Builds the page under `root` with Vite on its own settings (not the app's), adds `files`
@@ -31,13 +28,5 @@ export async function buildFixtureSite(
     mkdirSync(dirname(join(directory, path)), { recursive: true })
     writeFileSync(join(directory, path), bytes)
   }
-  const server = await serveDirectory(directory)
-  return {
-    ...server,
-    directory,
-    async close() {
-      await server.close()
-      rmSync(directory, { recursive: true, force: true })
-    },
-  }
+  return serveTemporarySite(directory)
 }
