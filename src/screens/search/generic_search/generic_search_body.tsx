@@ -1,10 +1,7 @@
-import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import type { ReadKey } from '../../../database/connection'
-import { GenericData } from '../../../models/generic_data'
 import type { Generics } from '../../../models/generics'
-import { GenericAndIndicationItems } from '../../../widgets/generic_and_indication_items'
+import { GenericList } from '../../drug_by_generic/components/drug_by_generic_body'
 import { GenericListQueries } from '../../drug_by_generic/data/generic_list_queries'
-import { OtherBrandScreen } from '../../other_brand/other_brand_screen'
 import { SearchFrame } from '../components/search_frame'
 
 function _searchGenerics(text: string, supersede: ReadKey): Promise<Generics[] | null> {
@@ -16,17 +13,6 @@ function _searchGenerics(text: string, supersede: ReadKey): Promise<Generics[] |
  * a text it waits for the first keystroke; an empty text lists every generic.
  */
 export function Body({ query }: { query?: string | null }) {
-  const navigator = useNavigator()
-
-  const open = (generic: Generics) => {
-    void navigator.push(
-      slideTransitionRoute(<OtherBrandScreen />, {
-        name: OtherBrandScreen.routeName,
-        arguments: new GenericData({ id: generic.generic_id ?? 0, name: generic.generic_name }),
-      }),
-    )
-  }
-
   return (
     <SearchFrame<Generics>
       mode="generic"
@@ -39,13 +25,7 @@ export function Body({ query }: { query?: string | null }) {
       emptyText="No Items found"
       search={_searchGenerics}
       rowKey={(generic, index) => `${generic.generic_id ?? ''}:${index}`}
-      renderRow={(generic) => (
-        <GenericAndIndicationItems
-          label={generic.generic_name ?? ''}
-          icon="assets/home_icons/drug_by_generic.svg"
-          press={() => open(generic)}
-        />
-      )}
+      renderRow={(generic) => <GenericList generic={generic} />}
     />
   )
 }
