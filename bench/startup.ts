@@ -2,9 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
 import { findChromium } from '../tools/browser'
 import { buildApp } from '../tools/built_app'
+import { buildFixturePage } from '../tools/vite_site'
 import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
 import { startStandIns } from '../tools/stand_in/servers'
@@ -146,14 +146,7 @@ async function appStarts(
 
 /** The stack floor's page, built into the app's site under floor/. */
 async function buildFloor(directory: string) {
-  await build({
-    root: floorRoot,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: join(directory, 'floor'), emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  })
+  await buildFixturePage(floorRoot, join(directory, 'floor'))
 }
 
 function chainLine(chains: readonly Chain[]): string {

@@ -7,6 +7,7 @@ import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { launchChromium, phoneContext } from './support/browser'
+import { buildFixturePage } from './support/vite_site'
 import { deliverPush as deliverPushTo } from './support/push'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
@@ -61,14 +62,7 @@ describeInBrowser('push messages in Chromium', () => {
     mkdirSync(join(directory, 'assets'), { recursive: true })
     shipDrugDatabase(directory, buildFixtureImage({}))
     // A page beside the app that reads its inbox from the database files.
-    await build({
-      root: probeRoot,
-      configFile: false,
-      logLevel: 'warn',
-      base: './',
-      build: { outDir: join(directory, 'probe'), emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
-    })
+    await buildFixturePage(probeRoot, join(directory, 'probe'))
     server = await serveDirectory(directory)
     browser = await launchChromium(chromiumPath())
   })

@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { generateDrugData } from '../tools/asset_db/generate'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchPersistentPhone } from './support/browser'
+import { buildFixturePage } from './support/vite_site'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { drugDatabaseAsset } from './support/drug_asset'
 import { settledRoute } from './support/screen_checks'
@@ -77,14 +77,7 @@ describeInBrowser('storage faults on a phone', () => {
       .digest('hex')
     // A page of the app's origin that reads the database files through the database host,
     // once the app has let go of them.
-    await build({
-      root: probeRoot,
-      configFile: false,
-      logLevel: 'warn',
-      base: './',
-      build: { outDir: join(app.directory, 'probe'), emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
-    })
+    await buildFixturePage(probeRoot, join(app.directory, 'probe'))
     writeFileSync(join(app.directory, 'blank.html'), '<!doctype html><title>blank</title>')
     server = await serveDirectory(app.directory, 0, (url) =>
       url.pathname === `/${drugDatabaseAsset}` && assetReply?.(url)
