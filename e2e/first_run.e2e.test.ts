@@ -1,9 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { settingVariables } from '../src/platform/settings/types'
 import { buildFixtureImage } from '../src/test_support/fixture'
@@ -11,6 +9,7 @@ import { sampleAccount } from '../tools/stand_in/accounts'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
+import { buildAppInto } from './support/built_app'
 import { shipDrugDatabase } from './support/drug_asset'
 import { settledRoute } from './support/screen_checks'
 import { serveDirectory, type StaticServer } from './support/static_server'
@@ -19,7 +18,6 @@ import { chromiumPath, describeInBrowser } from './support/suite'
 // The first run on a phone, against the stand-in main API: the introduction, a number the
 // server does not know, a registration, and what the next starts open with.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 async function expectRoute(page: Page, route: string) {
   await expect.poll(() => settledRoute(page), { timeout: 20_000 }).toBe(route)
 }
@@ -109,12 +107,7 @@ describeInBrowser('the first run on a phone', () => {
       process.env[settingVariables[setting as keyof typeof settingVariables]] = value
     }
     directory = mkdtempSync(join(tmpdir(), 'kelto-first-run-'))
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
+    await buildAppInto(directory)
     mkdirSync(join(directory, 'assets'), { recursive: true })
     shipDrugDatabase(directory, buildFixtureImage({}))
     server = await serveDirectory(directory)

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { launchChromium, phoneContext } from './support/browser'
+import { buildAppInto } from './support/built_app'
 import { buildFixturePage } from './support/vite_site'
 import { deliverPush as deliverPushTo } from './support/push'
 import { serveDirectory, type StaticServer } from './support/static_server'
@@ -17,7 +17,6 @@ import { shipDrugDatabase } from './support/drug_asset'
 // as the push service would deliver them, with the app's window open and with none; and the
 // app started again without a network once it has been loaded.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const probeRoot = fileURLToPath(new URL('./fixtures/push_probe', import.meta.url))
 
 interface InboxRow {
@@ -53,12 +52,7 @@ describeInBrowser('push messages in Chromium', () => {
 
   beforeAll(async () => {
     directory = mkdtempSync(join(tmpdir(), 'kelto-push-'))
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
+    await buildAppInto(directory)
     mkdirSync(join(directory, 'assets'), { recursive: true })
     shipDrugDatabase(directory, buildFixtureImage({}))
     // A page beside the app that reads its inbox from the database files.

@@ -1,13 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
+import { buildAppInto } from './support/built_app'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 import { shipDrugDatabase } from './support/drug_asset'
@@ -15,7 +14,6 @@ import { shipDrugDatabase } from './support/drug_asset'
 // The app as it ships: built with its own Vite settings, opened on a phone, and checked by
 // axe for the violations a screen reader or a large-text user would hit first.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 describeInBrowser('the built app on a phone', () => {
   let browser: Browser
   let server: StaticServer
@@ -23,12 +21,7 @@ describeInBrowser('the built app on a phone', () => {
 
   beforeAll(async () => {
     directory = mkdtempSync(join(tmpdir(), 'kelto-app-'))
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
+    await buildAppInto(directory)
     // A small drug database in place of the generated one, so the test needs no asset step.
     mkdirSync(join(directory, 'assets'), { recursive: true })
     shipDrugDatabase(directory, buildFixtureImage({}))

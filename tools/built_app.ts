@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { build, type LogLevel } from 'vite'
 import { settingVariables, type Settings } from '../src/platform/settings/types'
 import type { DrugData } from './asset_db/generate'
 import { writeAdImages, writeAsset } from './asset_db/write_asset'
@@ -14,6 +14,16 @@ import { serveTemporarySite, type TemporarySite } from './static_server'
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
 export type BuiltApp = TemporarySite
+
+/** The app built with the app's own Vite settings into `directory`, as it ships. */
+export async function buildAppInto(directory: string, logLevel: LogLevel = 'warn'): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel,
+    build: { outDir: directory, emptyOutDir: true },
+  })
+}
 
 /**
  * The app built with the app's own Vite settings, talking to `settings` (the stand-ins'),
@@ -28,12 +38,7 @@ export async function buildApp(settings: StandInSettings, data: DrugData): Promi
     process.env[settingVariables[key as keyof Settings]] = value
   }
   try {
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: directory, emptyOutDir: true },
-    })
+    await buildAppInto(directory)
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
     Object.assign(process.env, saved)
