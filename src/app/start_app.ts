@@ -60,14 +60,9 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   afterFirstBanner(() => steps.later?.())
   // Pushes that came while no window was open wait in the service worker's queue.
   afterFirstBanner(drainQueuedPushes)
-  afterFirstBanner(async () => {
-    try {
-      await initializeService()
-    } catch (error) {
-      // The app works without its background service; the sync then runs in the page.
-      print(describe(error))
-    }
-  })
+  // The app works without its background service (a failure is only printed); the sync
+  // then runs in the page.
+  afterFirstBanner(initializeService)
   // The code of the other screens, so that a tap seldom waits for it.
   afterFirstBanner(preloadLazyScreens)
   void steps.lockPortrait()
