@@ -51,9 +51,10 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   }
   // A fresh copy of the drug database is as old as the asset: a sync brings it up to date,
   // also when the flags say one has run before (the root view starts one only otherwise).
+  // Like that one, it waits for the first banner.
   DBHelper.onCopiedFromAsset(() => {
     if (SessionManager.getBoolValue('IsSyncRunning') || SessionManager.getBoolValue('IsSyncDone')) {
-      void startBackgroundSync().catch((error) => print(describe(error)))
+      afterFirstBanner(startBackgroundSync)
     }
   })
   onRootBuild(() => void new FirebaseService().init())
