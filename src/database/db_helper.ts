@@ -12,18 +12,16 @@ interface FavouriteMarks {
   herbalBrands: string[]
 }
 
+/** The table that holds each kind of favourite mark. */
+const markTables = { brands: 't_drug_brand', herbalBrands: 't_herbal_brand' } as const
+const markKinds = ['brands', 'herbalBrands'] as const
+
 // The brand tables are read whole when an index is damaged too: NOT INDEXED walks the table
 // itself, which is where the marks are.
-const favouriteReads = {
-  brands: [
-    'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
-    'SELECT brand_id FROM t_drug_brand NOT INDEXED WHERE isFavourite = 1',
-  ],
-  herbalBrands: [
-    'SELECT brand_id FROM t_herbal_brand WHERE isFavourite = 1',
-    'SELECT brand_id FROM t_herbal_brand NOT INDEXED WHERE isFavourite = 1',
-  ],
-} as const
+const favouriteReads = (table: string) => [
+  `SELECT brand_id FROM ${table} WHERE isFavourite = 1`,
+  `SELECT brand_id FROM ${table} NOT INDEXED WHERE isFavourite = 1`,
+]
 
 /** Owns the drug database file and the one connection of the calling context. */
 export class DBHelper {
@@ -197,11 +195,13 @@ export class DBHelper {
     const database = await DBHelper.openAndUpgrade(path)
     try {
       await database.transaction(async (txn) => {
-        for (const id of marks.brands) {
-          await txn.rawUpdate('UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = ?', [id])
-        }
-        for (const id of marks.herbalBrands) {
-          await txn.rawUpdate('UPDATE t_herbal_brand SET isFavourite = 1 WHERE brand_id = ?', [id])
+        for (const kind of markKinds) {
+          for (const id of marks[kind]) {
+            await txn.rawUpdate(
+              `UPDATE ${markTables[kind]} SET isFavourite = 1 WHERE brand_id = ?`,
+              [id],
+            )
+          }
         }
       })
     } catch (error) {
@@ -249,11 +249,11 @@ export class DBHelper {
       // SQLite refuses a file shorter than its header says unless the schema is writable;
       // this connection only reads, and the file is moved aside right after.
       await raw.run('PRAGMA writable_schema = ON', []).catch(() => undefined)
-      for (const table of ['brands', 'herbalBrands'] as const) {
-        for (const sql of favouriteReads[table]) {
+      for (const kind of markKinds) {
+        for (const sql of favouriteReads(markTables[kind])) {
           try {
             const rows = await raw.all(sql, [])
-            marks[table] = rows.map((row) => String(row.brand_id))
+            marks[kind] = rows.map((row) => String(row.brand_id))
             break
           } catch {
             // Damaged where this statement reads: the next one reads another way, if any.
