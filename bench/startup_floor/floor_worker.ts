@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import { firstPoolCapacity, poolCapacity } from '../../src/platform/sqlite/web_host'
+import { firstPoolCapacity, poolCapacity } from '../../src/platform/sqlite/web_host_pool'
 
 // The app's pool as the app makes it: the same options, the same file name, the same query.
 const path = '/databases/Roboto-Medium-Bold.db'

@@ -1,4 +1,4 @@
-import { runDatabaseHostWorker } from '../platform/sqlite/web_host'
+import { runDatabaseHostWorker } from '../platform/sqlite/web_host_worker'
 
-// The database host worker: the one owner of the app's database files (see web_host.ts).
+// The database host worker: the one owner of the app's database files (see platform/sqlite/web_host.ts).
 runDatabaseHostWorker(self)

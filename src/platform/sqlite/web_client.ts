@@ -12,7 +12,7 @@ import {
   type SqlValue,
 } from './types'
 import { unpackRows, type PackedRows } from './packed_rows'
-import type { HostError, HostReply, HostRequest, PortLike } from './web_host'
+import type { HostError, HostReply, HostRequest, PortLike } from './web_host_messages'
 
 // A context's side of the database host: every call is one message over the context's own
 // port and one reply. Rows arrive packed (see packed_rows.ts) and keep their storage class:

@@ -13,13 +13,9 @@ import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
 import { wrapBetterSqlite3 } from './better_sqlite3'
 import { databaseHostPorts } from './web_client'
-import {
-  DatabaseHost,
-  runDatabaseHostWorker,
-  type HostControl,
-  type HostStatus,
-  type HostStorage,
-} from './web_host'
+import { DatabaseHost, type HostStorage } from './web_host'
+import type { HostControl, HostStatus } from './web_host_messages'
+import { runDatabaseHostWorker } from './web_host_worker'
 
 // The host's storage here is a directory of files opened with better-sqlite3; the host, the
 // clients and the message ports are the real ones.

@@ -1,5 +1,5 @@
 import { databaseHostPorts, type WebDatabasePorts } from './web_client'
-import type { HostControl } from './web_host'
+import type { HostControl } from './web_host_messages'
 
 // The page starts the database host and is the only one that talks to the host worker
 // itself: it hands out the ports of the other contexts, and it knows when the page is

@@ -1,4 +1,4 @@
-import type { HostControl, HostStatus } from '../sqlite/web_host'
+import type { HostControl, HostStatus } from '../sqlite/web_host_messages'
 import type { AppTabs, TabState } from './types'
 
 // The database host of each tab holds a Web Lock while it has the files; a second tab's host

@@ -1,0 +1,59 @@
+import type { StorageFailureKind } from '../files/asset_check'
+import type { SqlValue } from './types'
+
+// What the database host and its clients say to each other over their ports, and what the
+// page that started the host worker says to the host itself.
+
+export type HostRequest =
+  | { id: number; op: 'hello'; lock: string }
+  | { id: number; op: 'open'; path: string; create: boolean }
+  | { id: number; op: 'all' | 'run'; connection: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'close'; connection: number }
+  /** Answered at once, never queued: drops the client's request `target` if it waits still. */
+  | { id: number; op: 'cancel'; target: number }
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
+  | { id: number; op: 'moveAside'; path: string }
+  | { id: number; op: 'export' | 'remove'; path: string }
+
+export interface HostError {
+  message: string
+  /** SQLite's primary result code name, for a failed statement. */
+  code?: string
+  /** For a storage failure: what kind, and the bytes a write needed. */
+  storage?: { kind: StorageFailureKind; bytesNeeded?: number }
+  /** The request was cancelled before it ran. */
+  superseded?: true
+}
+
+export type HostReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: HostError }
+
+/** What the page (the host worker's creator) tells the host itself. */
+export type HostControl =
+  | { type: 'connect'; port: MessagePort }
+  | { type: 'pause' }
+  | { type: 'resume' }
+  | { type: 'grow' }
+  /** Another tab asked for the files: let go of them at a transaction boundary. */
+  | { type: 'handOver' }
+  /** The user took the app back into this tab. */
+  | { type: 'takeBack' }
+  /** Asks for a `HostStatus` now, for a page that started listening late. */
+  | { type: 'lockState' }
+
+/** What the host tells the page that started it. */
+export type HostStatus = { type: 'lock'; state: HostLockState }
+
+/** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
+export interface PortLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+  addEventListener(type: 'close', listener: () => void): void
+  start(): void
+  close(): void
+}
+
+/** Whether this host holds the files, waits for another tab's host to let go, or has let go. */
+export type HostLockState = 'held' | 'waiting' | 'released'

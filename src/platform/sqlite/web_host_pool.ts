@@ -1,0 +1,187 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { StorageFailure } from '../files/asset_check'
+import { markStartStep } from '../start_marks'
+import { SqliteError } from './types'
+import { wrapWasmDatabase } from './wasm_connection'
+import type { HostStorage } from './web_host'
+import type { HostLockState } from './web_host_messages'
+
+// The browser's storage of the database host: the origin-private pool of sqlite-wasm.
+
+// Held for as long as this host owns the pool: a second tab's host waits for it instead of
+// failing to open handles that the first one holds.
+const hostLockName = 'kelto-database-host'
+
+// The two databases, each with its journal: what the first screen needs. A new pool creates
+// its files one by one, so the rest of the room (temporary files) is made later, by `grow`.
+export const firstPoolCapacity = 4
+export const poolCapacity = 8
+
+export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}): HostStorage {
+  let sqlite3: Sqlite3Static | undefined
+  let pool: SAHPoolUtil | undefined
+  let releaseLock: (() => void) | undefined
+
+  const hold = () => {
+    onLock('held')
+    return new Promise<void>((release) => {
+      releaseLock = release
+    })
+  }
+  const acquireLock = async () => {
+    // Asked first without waiting, so that the page can say at once that another tab has
+    // the files; then in line, until that tab lets go.
+    let held = false
+    await new Promise<void>((answered, failed) => {
+      navigator.locks
+        .request(hostLockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          answered()
+          if (!lock) return undefined
+          held = true
+          return hold()
+        })
+        .catch(failed)
+    })
+    if (held) return
+    onLock('waiting')
+    await new Promise<void>((granted, failed) => {
+      navigator.locks
+        .request(hostLockName, { mode: 'exclusive' }, () => {
+          granted()
+          return hold()
+        })
+        .catch(failed)
+    })
+  }
+  // A host that failed to open the pool lets go without telling: the files are not in
+  // another tab then, and the page says what failed instead.
+  const letGoOfLock = (handedOn = true) => {
+    if (releaseLock && handedOn) onLock('released')
+    releaseLock?.()
+    releaseLock = undefined
+  }
+  const ready = () => {
+    if (!sqlite3 || !pool) throw new Error('The database storage is not open')
+    return { sqlite3, pool }
+  }
+
+  return {
+    async start() {
+      await acquireLock()
+      try {
+        sqlite3 = await sqlite3InitModule()
+        markStartStep('sqlite-ready')
+        // A failed start must never delete the pool: it holds the user's data.
+        pool = await sqlite3.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          initialCapacity: firstPoolCapacity,
+        })
+        markStartStep('pool-open')
+      } catch (error) {
+        letGoOfLock(false)
+        if (isQuotaError(error)) {
+          throw new StorageFailure(
+            'noSpace',
+            'No space available: the database storage cannot open',
+          )
+        }
+        throw error
+      }
+    },
+    async exists(path) {
+      return ready().pool.getFileNames().includes(path)
+    },
+    async open(path, create) {
+      const { sqlite3, pool } = ready()
+      if (!create && !pool.getFileNames().includes(path)) {
+        throw new SqliteError(`unable to open database file: ${path}`, 'SQLITE_CANTOPEN')
+      }
+      const db = new sqlite3.oo1.DB({
+        filename: path,
+        flags: create ? 'cw' : 'w',
+        vfs: pool.vfsName,
+      })
+      // This handle is the only one there will ever be on the file (the host lock and the
+      // pool see to that), so it may keep its lock and its page cache from one statement to
+      // the next instead of checking the file again at each one, which costs more than a
+      // short query itself.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE')
+      return {
+        connection: wrapWasmDatabase(sqlite3, db),
+        inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0,
+      }
+    },
+    async importDb(path, bytes) {
+      try {
+        await ready().pool.importDb(path, bytes)
+      } catch (error) {
+        if (isQuotaError(error)) {
+          throw new StorageFailure(
+            'noSpace',
+            `No space available: ${bytes.byteLength} bytes needed`,
+            bytes.byteLength,
+          )
+        }
+        throw error
+      }
+    },
+    async exportFile(path) {
+      return ready().pool.exportFile(path)
+    },
+    async remove(path) {
+      ready().pool.unlink(path)
+    },
+    async moveAside(path) {
+      const { pool } = ready()
+      // Kept outside the pool, where the pool never looks; a copy that does not fit is let go:
+      // what could be saved of it has been read by then.
+      try {
+        await keepDamagedCopy(path, pool.exportFile(path))
+      } catch {
+        // No room for the copy.
+      }
+      pool.unlink(path)
+    },
+    async pause() {
+      ready().pool.pauseVfs()
+      letGoOfLock()
+    },
+    async grow() {
+      try {
+        await ready().pool.reserveMinimumCapacity(poolCapacity)
+      } catch {
+        // A full disk: the files already in the pool can still be read (and written, as
+        // far as space allows), so the pool stays open with what it has.
+      }
+    },
+    async resume() {
+      await acquireLock()
+      try {
+        await ready().pool.unpauseVfs()
+      } catch (error) {
+        letGoOfLock(false)
+        throw error
+      }
+    },
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name
+  return (
+    name === 'QuotaExceededError' || /quota|no space/i.test(String((error as Error)?.message ?? ''))
+  )
+}
+
+async function keepDamagedCopy(path: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory()
+  const directory = await root.getDirectoryHandle('damaged-databases', { create: true })
+  const name = path.split('/').filter(Boolean).join('_')
+  const file = await directory.getFileHandle(name, { create: true })
+  const writable = await file.createWritable()
+  try {
+    await writable.write(bytes as BufferSource)
+  } finally {
+    await writable.close()
+  }
+}
