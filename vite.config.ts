@@ -3,12 +3,14 @@ import { existsSync, readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { refuseUnusableSettings } from './src/platform/settings/types'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
 // build's environment is.
 const buildEnvironment = Object.fromEntries(
   Object.entries(process.env).filter(([name, value]) => name.startsWith('KELTO_') && value),
 )
+refuseUnusableSettings(buildEnvironment)
 
 // The drug database is precached by name, not found among the built files: a build may get
 // its copy only after Vite has run (the browser tests put a small one there).

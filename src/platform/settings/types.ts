@@ -79,17 +79,46 @@ export const settingVariables: Record<keyof Settings, string> = {
   syncPageTimeoutMs: 'KELTO_SYNC_PAGE_TIMEOUT_MS',
 }
 
+// Browsers keep a timer's delay in a signed 32-bit count of milliseconds; a longer delay
+// fires at once, so such a time limit would report every call as lost.
+const longestTimerMs = 2_147_483_647
+
+function isTimeLimit(key: keyof Settings): boolean {
+  return typeof defaultSettings[key] === 'number'
+}
+
+function timerCannotHold(value: string): boolean {
+  return /^[1-9]\d*$/.test(value) && Number(value) > longestTimerMs
+}
+
+/**
+ * Stops the build when a setting names a time limit no timer can hold, with one line per such
+ * setting: an app built with it would fail every call it times.
+ */
+export function refuseUnusableSettings(environment: Record<string, string | undefined>): void {
+  const refused = (Object.keys(settingVariables) as (keyof Settings)[]).flatMap((key) => {
+    const name = settingVariables[key]
+    const value = environment[name]
+    if (!isTimeLimit(key) || !value || !timerCannotHold(value)) return []
+    return [
+      `${name}=${value} is above ${longestTimerMs} ms, the longest time limit a timer can hold`,
+    ]
+  })
+  if (refused.length > 0) throw new Error(refused.join('\n'))
+}
+
 /**
  * Settings from an environment (build-time variables), each falling back to its default. A
- * time-out that is not a whole number of milliseconds above 0 keeps its default.
+ * time-out that is not a whole number of milliseconds from 1 to the longest a timer can hold
+ * keeps its default.
  */
 export function settingsFrom(environment: Record<string, string | undefined>): Settings {
   const settings: Record<string, string | number> = { ...defaultSettings }
   for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
     const value = environment[settingVariables[key]]
     if (!value) continue
-    if (typeof defaultSettings[key] === 'number') {
-      if (/^[1-9]\d*$/.test(value)) settings[key] = Number(value)
+    if (isTimeLimit(key)) {
+      if (/^[1-9]\d*$/.test(value) && !timerCannotHold(value)) settings[key] = Number(value)
     } else {
       settings[key] = value
     }
