@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -12,15 +14,32 @@ const buildEnvironment = Object.fromEntries(
 )
 refuseUnusableSettings(buildEnvironment)
 
-// The drug database is precached by name, not found among the built files: a build may get
-// its copy only after Vite has run (the browser tests put a small one there).
+// Every path is the project's, wherever the build was started from.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+
+// The drug database is precached by name, not found among the built files: a test may put
+// a small one of its own into a built app (and stamp its digest in, tools/drug_asset.ts).
 const drugDatabaseAsset = 'assets/Roboto-Medium-Bold.db'
-const drugDatabaseSource = `public/${drugDatabaseAsset}`
-// Its revision is its SHA-256, which the app also checks the downloaded asset against.
-const drugDatabaseDigest = existsSync(drugDatabaseSource)
-  ? createHash('sha256').update(readFileSync(drugDatabaseSource)).digest('hex')
-  : undefined
-const drugDatabaseRevision = drugDatabaseDigest ?? String(Date.now())
+const drugDatabaseSource = join(projectRoot, 'public', drugDatabaseAsset)
+
+/**
+ * Its SHA-256: the precache revision, and what the app checks the downloaded asset against.
+ * A build without it would take any file served under that name, so there is none.
+ */
+function drugDatabaseSha256(): string {
+  let bytes: Buffer
+  try {
+    bytes = readFileSync(drugDatabaseSource)
+  } catch (error) {
+    throw new Error(
+      `Cannot hash the drug database at ${drugDatabaseSource} (${(error as Error).message}); ` +
+        'run `npm run asset` first.',
+      { cause: error },
+    )
+  }
+  return createHash('sha256').update(bytes).digest('hex')
+}
+const drugDatabaseDigest = drugDatabaseSha256()
 
 // index.html loads only the small start module (src/boot.ts), which starts the database
 // host and then imports the app. Without these hints the app's bundle would be requested only
@@ -64,7 +83,7 @@ export default defineConfig({
     // The service worker (src/sw.ts): the offline copy of the app, network pictures, pushes.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: join(projectRoot, 'src'),
       filename: 'sw.ts',
       // The app registers it itself, once the first screen stands (see start_app.ts).
       injectRegister: false,
@@ -73,7 +92,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,woff,woff2,webmanifest}'],
-        additionalManifestEntries: [{ url: drugDatabaseAsset, revision: drugDatabaseRevision }],
+        additionalManifestEntries: [{ url: drugDatabaseAsset, revision: drugDatabaseDigest }],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: 'iife',
       },
@@ -82,10 +101,9 @@ export default defineConfig({
   ],
   define: {
     __KELTO_BUILD_ENV__: JSON.stringify(buildEnvironment),
-    __KELTO_ASSET_DIGESTS__: JSON.stringify(
-      drugDatabaseDigest ? { [drugDatabaseAsset]: drugDatabaseDigest } : {},
-    ),
+    __KELTO_ASSET_DIGESTS__: JSON.stringify({ [drugDatabaseAsset]: drugDatabaseDigest }),
   },
+  root: projectRoot,
   publicDir: 'public',
   build: {
     outDir: 'dist',
