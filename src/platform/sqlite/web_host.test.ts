@@ -75,6 +75,8 @@ function startHost(startFailure?: Error, image = assetImage) {
   return { host, connect, events, root }
 }
 
+const drugPath = `/databases/${DBHelper.databaseName}`
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Opens the drug database as a fresh context would, through the given client ports. */
@@ -208,6 +210,46 @@ describe('the database host', () => {
     await host.resume()
     await later
     expect(await brandIds(b)).toEqual(['1', '2', '3'])
+  })
+
+  it.each(['moveAside', 'remove'] as const)(
+    "waits for another client's open transaction before %s takes its file away",
+    async (op) => {
+      const { connect, root } = startHost()
+      const a = await openThrough(connect())
+      const other = connect()
+      await openThrough(other)
+      const { transaction, proceed } = await holdTransactionOpen(a)
+      const settled: string[] = []
+      const takenAway = other.ports.databaseFiles[op](drugPath).then(() => settled.push(op))
+      await sleep(20)
+      expect(settled).toEqual([])
+      proceed()
+      await transaction
+      await takenAway
+      const kept = join(root, `${drugPath}.damaged`)
+      if (op === 'moveAside') {
+        const moved = new BetterSqlite3(kept, { readonly: true })
+        const ids = moved.prepare('SELECT brand_id FROM t_drug_brand ORDER BY brand_id').all()
+        moved.close()
+        expect(ids).toEqual([{ brand_id: '1' }, { brand_id: '2' }])
+      } else {
+        expect(existsSync(join(root, drugPath))).toBe(false)
+      }
+    },
+  )
+
+  it('rolls back whole a transaction of the client that takes its file away, and fails it', async () => {
+    const { connect, root } = startHost()
+    const client = connect()
+    const db = await openThrough(client)
+    const { transaction, proceed } = await holdTransactionOpen(db)
+    await client.ports.databaseFiles.moveAside(drugPath)
+    proceed()
+    await expect(transaction).rejects.toMatchObject({ code: 'SQLITE_ABORT' })
+    const moved = new BetterSqlite3(join(root, `${drugPath}.damaged`), { readonly: true })
+    expect(moved.prepare('SELECT count(*) AS n FROM t_drug_brand').get()).toEqual({ n: 0 })
+    moved.close()
   })
 
   it('drops a superseded search that waits for another client and runs the newer one', async () => {

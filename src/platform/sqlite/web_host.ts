@@ -54,8 +54,8 @@ interface Connection {
   id: number
   client: Client
   path: string
-  /** Its transaction was rolled back under it (the app was hidden); see `pause`. */
-  aborted: boolean
+  /** Why its transaction was rolled back under it (see `pause`), until it is ended. */
+  aborted?: string
 }
 
 interface FileState {
@@ -206,14 +206,7 @@ export class DatabaseHost {
 
   private async letGoOfFiles(): Promise<void> {
     for (const [, file] of this.files) {
-      if (file.owner !== undefined && file.handle) {
-        await file.handle.connection.run('ROLLBACK', []).catch(() => undefined)
-        const owner = this.connections.get(file.owner)
-        if (owner) owner.aborted = true
-        file.owner = undefined
-      }
-      await file.handle?.connection.close().catch(() => undefined)
-      file.handle = undefined
+      await this.closeHandle(file, 'the transaction was rolled back when the app was hidden')
     }
     await this.storage.pause()
     this.state = 'paused'
@@ -329,8 +322,16 @@ export class DatabaseHost {
     return !!connection && this.files.get(connection.path)?.owner === connection.id
   }
 
-  /** A statement waits while another connection's transaction is open on its file. */
-  private runnable({ request }: Queued): boolean {
+  /**
+   * A statement waits while another connection's transaction is open on its file, and so does
+   * taking a file away while another client's transaction is open on it: half of that
+   * transaction would be lost with the file and the rest committed to the next one.
+   */
+  private runnable({ client, request }: Queued): boolean {
+    if (request.op === 'moveAside' || request.op === 'remove') {
+      const owner = this.files.get(request.path)?.owner
+      return owner === undefined || this.connections.get(owner)?.client === client
+    }
     if (request.op !== 'all' && request.op !== 'run' && request.op !== 'close') return true
     const connection = this.connections.get(request.connection)
     if (!connection) return true
@@ -418,7 +419,7 @@ export class DatabaseHost {
         const file = this.file(request.path)
         file.handle ??= await this.storage.open(request.path, request.create)
         const id = this.nextConnection++
-        this.connections.set(id, { id, client, path: request.path, aborted: false })
+        this.connections.set(id, { id, client, path: request.path })
         client.connections.add(id)
         return id
       }
@@ -429,16 +430,14 @@ export class DatabaseHost {
       case 'run': {
         const connection = this.connectionOf(client, request.connection)
         if (!connection) throw new Error('DatabaseException: database is closed')
-        if (connection.aborted) {
+        const aborted = connection.aborted
+        if (aborted !== undefined) {
           if (isRollback(request.sql)) {
-            connection.aborted = false
+            connection.aborted = undefined
             return request.op === 'all' ? packRows([]) : { changes: 0, lastInsertRowid: 0n }
           }
-          if (isCommit(request.sql)) connection.aborted = false
-          throw new SqliteError(
-            'the transaction was rolled back when the app was hidden',
-            'SQLITE_ABORT',
-          )
+          if (isCommit(request.sql)) connection.aborted = undefined
+          throw new SqliteError(aborted, 'SQLITE_ABORT')
         }
         const file = this.file(connection.path)
         file.handle ??= await this.storage.open(connection.path, false)
@@ -457,9 +456,23 @@ export class DatabaseHost {
     }
   }
 
+  /**
+   * Closes the file for its removal. Only the remover's own transaction can still be open
+   * here (see `runnable`): it is rolled back whole, and its connection fails every statement
+   * until the transaction is ended, as after a pause.
+   */
   private async closeFile(path: string): Promise<void> {
     const file = this.files.get(path)
-    if (!file) return
+    if (file)
+      await this.closeHandle(file, 'the transaction was rolled back: its file was taken away')
+  }
+
+  private async closeHandle(file: FileState, abortReason: string): Promise<void> {
+    if (file.owner !== undefined && file.handle) {
+      await file.handle.connection.run('ROLLBACK', []).catch(() => undefined)
+      const owner = this.connections.get(file.owner)
+      if (owner) owner.aborted = abortReason
+    }
     file.owner = undefined
     await file.handle?.connection.close().catch(() => undefined)
     file.handle = undefined
