@@ -2,7 +2,7 @@ import { createReadStream, rmSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, relative, resolve, sep } from 'node:path'
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,12 +17,27 @@ const mimeTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 }
 
 export function mimeType(path: string): string {
   return mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream'
+}
+
+// The build writes every file it names by its content hash into this folder (its assetsDir),
+// and nothing else: a name there always means the same bytes.
+const hashedFolder = 'bundle'
+
+/**
+ * How long a browser may use its copy of the file at `path` (relative to the site's root):
+ * a hashed file for a year without asking; every other file keeps its name across builds
+ * (index.html, the service worker, the manifest, the drug database, whose revision is its
+ * digest), so the browser asks again each time and gets a 304 while its copy is current.
+ */
+export function cacheControl(path: string): string {
+  return path.split(sep)[0] === hashedFolder ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export interface StaticServer {
@@ -62,11 +77,18 @@ export async function serveDirectory(
     }
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-      const { size } = await stat(file)
+      const { size, mtimeMs } = await stat(file)
+      const tag = `"${size.toString(36)}-${Math.round(mtimeMs * 1000).toString(36)}"`
+      const headers = { 'Cache-Control': cacheControl(relative(base, file)), ETag: tag }
+      const held = request.headers['if-none-match']?.split(',').map((value) => value.trim())
+      if (held?.includes(tag) || held?.includes('*')) {
+        response.writeHead(304, headers).end()
+        return
+      }
       response.writeHead(200, {
+        ...headers,
         'Content-Type': mimeType(file),
         'Content-Length': size,
-        'Cache-Control': 'no-store',
       })
       if (request.method === 'HEAD') response.end()
       else createReadStream(file).pipe(response)
