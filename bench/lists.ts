@@ -13,11 +13,11 @@ import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/types'
 import { GenericListQueries } from '../src/screens/drug_by_generic/data/generic_list_queries'
 import { FavouriteListQueries } from '../src/screens/favourite/data/favourite_list_queries'
 import { print, setPrintSink } from '../src/utils/print'
-import { findChromium } from '../tools/browser'
 import { serveDirectory } from '../tools/static_server'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
-import { launchFreshPhone } from './support/phone'
+import { ensureMeasured, pageErrors } from './support/failure'
+import { benchChromium, launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The list screens as the user feels them, in the built app on the benchmark-size database:
@@ -217,12 +217,16 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).first().click()
 }
 
-async function openApp(context: BrowserContext, url: string): Promise<Page> {
+async function openApp(
+  context: BrowserContext,
+  url: string,
+  errors: ReturnType<typeof pageErrors>,
+): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${url}/seed.html`)
   await page.waitForFunction(() => document.title === 'seeded')
   await page.addInitScript({ content: pageProbe })
-  page.on('pageerror', (error) => print(`lists: page error: ${error.message}`))
+  page.on('pageerror', (error) => errors.add(error))
   await page.goto(`${url}/`)
   await top(page)
     .getByRole('button', { name: 'Generics', exact: true })
@@ -506,11 +510,7 @@ async function scrollStatistics(page: Page, step: number): Promise<FrameStatisti
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('lists: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    return
-  }
+  const executablePath = benchChromium()
   mkdirSync(benchDirectory, { recursive: true })
   const path = benchAsset()
   const chosen = picks(path)
@@ -539,6 +539,7 @@ export async function run(): Promise<void> {
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
   const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
   try {
     await buildAppWithAsset(directory, path)
     writeFileSync(
@@ -547,7 +548,7 @@ export async function run(): Promise<void> {
     )
     const server = await serveDirectory(directory)
     try {
-      const page = await openApp(phone.context, server.url)
+      const page = await openApp(phone.context, server.url, errors)
       const tapToRows = screens.map(() => [] as number[])
       const slideToRows = screens.map(() => [] as number[])
       // The first round also pays for the first copy's page cache; it is not counted.
@@ -563,9 +564,14 @@ export async function run(): Promise<void> {
           await backToHome(page)
         }
       }
+      errors.check()
       for (const [index, screen] of screens.entries()) {
         const afterSlide = median(slideToRows[index])
         const afterTap = median(tapToRows[index])
+        ensureMeasured({
+          [`${screen.name} after the slide`]: afterSlide,
+          [`${screen.name} after the tap`]: afterTap,
+        })
         print(
           `lists: ${screen.name}: first rows ${ms(afterSlide)} after the slide ends (budget ${paintBudgetMs} ms${afterSlide <= paintBudgetMs ? ', met' : ', missed'}); ${ms(afterTap)} after the tap, ${ratio(afterTap / rawTimes[index])} its statements on the raw driver (${ms(rawTimes[index])})`,
         )
@@ -584,6 +590,7 @@ export async function run(): Promise<void> {
       for (const [index, step] of dialogSteps.entries()) {
         if (keystrokes[index].length === 0) continue
         const time = median(keystrokes[index])
+        ensureMeasured({ [`pick dialog "${step.text}"`]: time })
         print(
           `lists: pick dialog "${step.text}" (${step.key}): rows ${ms(time)} after the keystroke (budget ${paintBudgetMs} ms${time <= paintBudgetMs ? ', met' : ', missed'}); the query alone on the raw driver ${ms(dialogRaw[index])}`,
         )
@@ -621,6 +628,7 @@ export async function run(): Promise<void> {
           const maxFrame = median(runs.map((run) => run.maxFrame))
           const framesOver = median(runs.map((run) => run.framesOver))
           const maxTask = median(runs.map((run) => run.maxTask))
+          ensureMeasured({ [`longest frame scrolling ${list.name}`]: maxFrame })
           const met = maxFrame <= frameBudgetMs && maxTask <= taskBudgetMs
           print(
             `lists: scrolling ${list.name} at ${speed} px a frame: longest frame ${ms(maxFrame)} (budget ${frameBudgetMs} ms), ${framesOver} of ${scrollFrames} frames over it, longest task ${ms(maxTask)} (budget ${taskBudgetMs} ms)${met ? ', met' : ', missed'}`,
@@ -628,6 +636,7 @@ export async function run(): Promise<void> {
         }
         await backToHome(page)
       }
+      errors.check()
     } finally {
       await server.close()
     }

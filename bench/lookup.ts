@@ -6,12 +6,12 @@ import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildFixtureSite } from '../tools/vite_site'
 import { print } from '../src/utils/print'
-import { findChromium } from '../tools/browser'
 import { serveDirectory } from '../tools/static_server'
 import { brandSearch } from './search'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
-import { launchFreshPhone } from './support/phone'
+import { ensureMeasured, pageErrors } from './support/failure'
+import { benchChromium, launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The lookup as the user feels it, in the built app on the benchmark-size database: from the
@@ -119,7 +119,11 @@ const signedIn = {
   phone: '',
 }
 
-async function openApp(context: BrowserContext, url: string): Promise<Page> {
+async function openApp(
+  context: BrowserContext,
+  url: string,
+  errors: ReturnType<typeof pageErrors>,
+): Promise<Page> {
   const page = await context.newPage()
   await page.goto(`${url}/blank/`)
   await page.evaluate(async (values) => {
@@ -136,7 +140,7 @@ async function openApp(context: BrowserContext, url: string): Promise<Page> {
     })
   }, signedIn)
   await page.addInitScript({ content: pageProbe })
-  page.on('pageerror', (error) => print(`lookup: page error: ${error.message}`))
+  page.on('pageerror', (error) => errors.add(error))
 
   await page.goto(`${url}/`)
   return page
@@ -185,17 +189,14 @@ async function detailsAfterSlide(page: Page, prefix: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('lookup: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    return
-  }
+  const executablePath = benchChromium()
   mkdirSync(benchDirectory, { recursive: true })
   const path = scaledAsset()
   const prefixes = prefixesNear(path)
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
   const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
   try {
     await buildAppWithAsset(directory, path)
     mkdirSync(join(directory, 'blank'), { recursive: true })
@@ -207,7 +208,7 @@ export async function run(): Promise<void> {
         path,
         prefixes.map((entry) => entry.prefix),
       )
-      const page = await openApp(phone.context, server.url)
+      const page = await openApp(phone.context, server.url, errors)
       await page
         .locator('[data-route-layer]')
         .last()
@@ -221,6 +222,11 @@ export async function run(): Promise<void> {
           if (round > 0) times.push(time)
         }
         const painted = median(times)
+        errors.check()
+        ensureMeasured({
+          [`"${prefix}" on screen`]: painted,
+          [`"${prefix}" query`]: ownTimes[index],
+        })
         print(
           `lookup: "${prefix}" (${matches} brands) on screen ${ms(painted)} after the delay (budget ${paintBudgetMs} ms); query alone ${ms(ownTimes[index])}: ${ratio(painted / ownTimes[index])} (target ≤ ${queryRatioTarget}×)`,
         )
@@ -229,6 +235,8 @@ export async function run(): Promise<void> {
       for (let round = 0; round < rounds; round++) {
         details.push(await detailsAfterSlide(page, prefixes[0].prefix))
       }
+      errors.check()
+      ensureMeasured({ 'details on screen': median(details) })
       print(
         `lookup: details on screen ${ms(median(details))} after the slide ends (budget ${paintBudgetMs} ms; below 0: before it ended)`,
       )

@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs'
 import { basename, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { print } from '../src/utils/print'
+import { describe, print } from '../src/utils/print'
+import { BenchFailure } from './support/failure'
 
 // `npm run bench` runs every benchmark module of this folder in turn; `npm run bench -- search`
-// runs the one named. A module exports `run()`, which prints its own lines.
+// runs the one named. A module exports `run()`, which prints its own lines and throws when its
+// work did not happen; the others still run, and the run exits non-zero naming each failure.
 
 interface Benchmark {
   run(): Promise<void>
@@ -23,7 +25,18 @@ if (unknown.length > 0) {
   process.exit(2)
 }
 
+const failed: string[] = []
 for (const name of wanted.length > 0 ? wanted : available) {
-  const module = (await import(pathToFileURL(`${here}/${name}.ts`).href)) as Benchmark
-  await module.run()
+  try {
+    const module = (await import(pathToFileURL(`${here}/${name}.ts`).href)) as Benchmark
+    await module.run()
+  } catch (error) {
+    failed.push(name)
+    const why =
+      error instanceof BenchFailure ? error.message : ((error as Error).stack ?? describe(error))
+    print(`${name}: FAILED: ${why}`)
+  }
 }
+if (failed.length > 0) print(`Benchmarks that failed: ${failed.join(', ')}`)
+// A browser or server a failed benchmark left open must not hold the run.
+process.exit(failed.length > 0 ? 1 : 0)

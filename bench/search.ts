@@ -5,11 +5,10 @@ import BetterSqlite3 from 'better-sqlite3'
 import { Database } from '../src/database/connection'
 import { betterSqlite3Driver } from '../src/platform/sqlite/better_sqlite3'
 import { print } from '../src/utils/print'
-import type { Page } from 'playwright-core'
-import { findChromium } from '../tools/browser'
 import { buildFixtureSite } from '../tools/vite_site'
 import { benchDirectory, scaledAsset } from './support/asset'
-import { launchFreshPhone } from './support/phone'
+import { ensure, ensureMeasured, pageErrors } from './support/failure'
+import { benchChromium, launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // The brand search as the search screen runs it, on the benchmark-size drug database: our
@@ -95,52 +94,52 @@ async function openNode(path: string, prefixes: readonly string[]): Promise<Node
 }
 
 async function measure(path: string, prefixes: readonly string[]) {
+  const executablePath = benchChromium()
   const node = await openNode(path, prefixes)
   const times = { raw: [] as number[], layer: [] as number[], browser: [] as number[] }
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('search: browser part skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-  }
+  let coldBrowser: number[] = []
   const root = fileURLToPath(new URL('../e2e/fixtures/sqlite_web', import.meta.url))
-  const site = executablePath ? await buildFixtureSite(root) : undefined
-  const phone = site && executablePath ? await launchFreshPhone(executablePath) : undefined
-  let page: Page | undefined
+  const site = await buildFixtureSite(root)
+  const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
   try {
-    if (site && phone) {
-      mkdirSync(join(site.directory, 'assets'), { recursive: true })
-      copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
-      page = await phone.context.newPage()
-      await page.goto(`${site.url}/`)
-      await page.waitForFunction(() => 'fixture' in window)
-      await page.evaluate(() => window.fixture.open())
-    }
+    mkdirSync(join(site.directory, 'assets'), { recursive: true })
+    copyFileSync(path, join(site.directory, 'assets', 'Roboto-Medium-Bold.db'))
+    const page = await phone.context.newPage()
+    page.on('pageerror', (error) => errors.add(error))
+    await page.goto(`${site.url}/`)
+    await page.waitForFunction(() => 'fixture' in window)
+    await page.evaluate(() => window.fixture.open())
     const argLists = prefixes.map(argumentsFor)
-    const browserRound = (target: Page) =>
-      target.evaluate(({ sql, argLists, repeats }) => window.fixture.time(sql, argLists, repeats), {
+    const browserRound = () =>
+      page.evaluate(({ sql, argLists, repeats }) => window.fixture.time(sql, argLists, repeats), {
         sql: brandSearch,
         argLists,
         repeats,
       })
-    // A first pass warms the host's page and statement caches, as on the Node side.
-    if (page) await browserRound(page)
+    // A first pass warms the host's page and statement caches, as on the Node side; it is
+    // what a user's first searches meet, so it is shown too.
+    coldBrowser = await browserRound()
     // The two sides take turns, so that a change in the machine's load during the run
     // weighs on both of them alike.
     for (let round = 0; round < rounds; round++) {
       const { raw, layer } = await node.round(round)
       times.raw.push(...raw)
       times.layer.push(...layer)
-      if (page) times.browser.push(...(await browserRound(page)))
+      times.browser.push(...(await browserRound()))
     }
+    errors.check()
   } finally {
-    await phone?.close()
-    await site?.close()
+    await phone.close()
+    await site.close()
     await node.close()
   }
   return {
     rows: node.rows,
     raw: median(times.raw),
     layer: median(times.layer),
-    browser: page === undefined ? undefined : median(times.browser),
+    browser: median(times.browser),
+    coldBrowser: median(coldBrowser),
   }
 }
 
@@ -149,6 +148,13 @@ export async function run(): Promise<void> {
   const path = scaledAsset()
   const prefixes = searchPrefixes(path)
   const node = await measure(path, prefixes)
+  ensure(node.rows > 0, 'the brand search found no rows for its prefixes')
+  ensureMeasured({
+    raw: node.raw,
+    layer: node.layer,
+    browser: node.browser,
+    'first browser pass': node.coldBrowser,
+  })
   print(
     `search: median of ${prefixes.length} prefixes (${node.rows.toFixed(1)} rows each on average)`,
   )
@@ -156,9 +162,7 @@ export async function run(): Promise<void> {
   print(
     `search: Node layer ${ms(node.layer)} vs raw better-sqlite3 ${ms(node.raw)}: ${ratio(nodeRatio)} (target ≤ ${nodeTarget}×)`,
   )
-  if (node.browser !== undefined) {
-    print(
-      `search: browser ${ms(node.browser)} vs Node layer ${ms(node.layer)}: ${ratio(node.browser / node.layer)} (target ≤ ${browserTarget}×)`,
-    )
-  }
+  print(
+    `search: browser ${ms(node.browser)} vs Node layer ${ms(node.layer)}: ${ratio(node.browser / node.layer)} (target ≤ ${browserTarget}×); first pass, cold: ${ms(node.coldBrowser)}`,
+  )
 }

@@ -2,13 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { findChromium } from '../tools/browser'
 import { buildApp } from '../tools/built_app'
 import { buildFixturePage } from '../tools/vite_site'
 import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
 import { startStandIns } from '../tools/stand_in/servers'
-import { launchFreshPhone } from './support/phone'
+import { pageErrors } from './support/failure'
+import { benchChromium, launchFreshPhone } from './support/phone'
 import { median, ms, ratio } from './support/stats'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
@@ -120,8 +120,10 @@ async function appStarts(
   withWorker: readonly string[],
 ) {
   const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
   try {
     const page = await phone.context.newPage()
+    page.on('pageerror', (error) => errors.add(error))
     await page.goto(`${origin}/seed.html`)
     await page.waitForFunction(() => document.title === 'seeded')
     // In this fresh profile, so that no cache helps it: every file fetched at once.
@@ -138,6 +140,7 @@ async function appStarts(
     await page.waitForTimeout(1000)
     const second = await timeToPicture(page, `${origin}/`, firstBanner)
     const secondChain = { ...(await chainOf(page)), 'first-banner': second }
+    errors.check()
     return { floor, floorWithWorker, first, second, firstChain, secondChain }
   } finally {
     await phone.close()
@@ -160,11 +163,7 @@ function chainLine(chains: readonly Chain[]): string {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('startup: skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    return
-  }
+  const executablePath = benchChromium()
   const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
   const app = await buildApp(standIns.settings, standIns.data)
   await buildFloor(app.directory)

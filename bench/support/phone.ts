@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
-import { launchPersistentPhone } from '../../tools/browser'
+import { findChromium, launchPersistentPhone, noBrowserFound } from '../../tools/browser'
+import { ensure } from './failure'
 
 // A throwaway in-memory profile keeps OPFS in memory too, and reading a large database file
 // there costs many times what it costs on disk. A phone's profile is on disk, so the
@@ -33,4 +34,11 @@ export async function launchFreshPhone(executablePath: string): Promise<FreshPho
       }
     },
   }
+}
+
+/** The Chromium to measure in; without one a browser benchmark cannot do its work. */
+export function benchChromium(): string {
+  const path = findChromium()
+  ensure(path, noBrowserFound)
+  return path
 }
