@@ -2,6 +2,7 @@ export {
   Navigator,
   useCloseDialog,
   useHero,
+  useIsRouteActive,
   useNavigator,
   useOnCovered,
   useOnUncovered,

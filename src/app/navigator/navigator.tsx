@@ -226,6 +226,15 @@ export function useRouteStatus(): RouteStatus {
   return useSyncExternalStore(controller.subscribe, () => statusOf(controller, entry))
 }
 
+/**
+ * Whether the calling view's route is still on the stack, read when called: a lookup that ends
+ * after the user pressed Back asks it before it opens anything over a screen no longer there.
+ */
+export function useIsRouteActive(): () => boolean {
+  const { controller, entry } = useRouteEntry('useIsRouteActive')
+  return useCallback(() => statusOf(controller, entry).isActive, [controller, entry])
+}
+
 function statusOf(controller: NavigatorController, entry: RouteEntry): RouteStatus {
   const layer = controller.getSnapshot().layers.find((candidate) => candidate.entry === entry)
   return layer?.status ?? removedStatus(entry)

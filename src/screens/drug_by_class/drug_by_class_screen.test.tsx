@@ -203,6 +203,26 @@ describe('class browsing', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 
+  it('opens nothing when Back is pressed while a tapped sub-class is still being looked up', async () => {
+    await openClasses()
+    await tap('Respiratory')
+    const lookUp = DbQueries.getSystemicClassesBySystemicId.bind(DbQueries)
+    let release = () => {}
+    vi.spyOn(DbQueries, 'getSystemicClassesBySystemicId').mockImplementation(
+      (id) =>
+        new Promise((resolve) => {
+          release = () => resolve(lookUp(id))
+        }),
+    )
+    fireEvent.click(topScreen().getByRole('button', { name: 'Bronchodilators' }))
+    await act(async () => app.navigator.pop())
+    await wait(400)
+    await act(async () => release())
+    await wait(400)
+    expect(shownTitle()).toBe('Drug by class')
+    expect(routeLayers()).toHaveLength(2)
+  })
+
   it.each([
     { case: 'gives nothing', outcome: () => Promise.resolve(null), shown: undefined },
     {

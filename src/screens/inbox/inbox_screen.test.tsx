@@ -7,6 +7,7 @@ import { Navigator, type NavigatorState } from '../../app/navigator'
 import { routes } from '../../app/routes'
 import { AppTheme } from '../../app/theme'
 import { DBHelper } from '../../database/db_helper'
+import { DbQueries } from '../../database/db_queries'
 import { InternalDBHelper } from '../../database/internal_db_helper'
 import { InternalDbQuery } from '../../database/internal_db_query'
 import { NotificationData, type NotificationFields } from '../../models/notification_data'
@@ -73,6 +74,7 @@ interface InboxApp {
 async function openInbox(
   rows: readonly NotificationData[],
   launcher: RecordingLauncher = recordingLauncher(),
+  { overAnotherScreen = false } = {},
 ): Promise<InboxApp> {
   startDatabaseContext('better-sqlite3', drugImage)
   providePorts({
@@ -90,15 +92,21 @@ async function openInbox(
   await DBHelper.initDatabase()
   for (const row of rows) await InternalDbQuery.insertNotification(row)
   const key = new GlobalKey<NavigatorState>()
+  const inbox = () => <>{bottomNavDestinations[MenuState.inbox]!()}</>
   render(
     <ThemeProvider theme={AppTheme.light()}>
       <Navigator
-        routes={{ ...routes, '/start': () => <>{bottomNavDestinations[MenuState.inbox]!()}</> }}
+        routes={{
+          ...routes,
+          '/start': overAnotherScreen ? () => <h1>Start</h1> : inbox,
+          '/inbox': inbox,
+        }}
         initialRoute="/start"
         navigatorKey={key}
       />
     </ThemeProvider>,
   )
+  if (overAnotherScreen) await act(async () => void key.currentState!.pushNamed('/inbox'))
   await inboxRead()
   return { navigator: key.currentState!, launcher }
 }
@@ -300,6 +308,37 @@ describe('a message button', () => {
     expect(routeLayers()[1].dataset.route).toBe(addDrugRouteName)
     expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Add Drug')
   })
+
+  it.each([
+    { link: 'kelto://dd?id=10', lookup: 'getBrandsById' as const },
+    { link: 'kelto://hl?id=101', lookup: 'getHerbalById' as const },
+  ])(
+    '$link opens nothing when Back is pressed while its lookup is still running',
+    async ({ link, lookup }) => {
+      const { navigator } = await openInbox(
+        [message({ id: 1, url: link, button_string: 'Open' })],
+        recordingLauncher(),
+        { overAnotherScreen: true },
+      )
+      type Lookup = (id: number) => Promise<never>
+      const queries = DbQueries as unknown as Record<typeof lookup, Lookup>
+      const query = queries[lookup].bind(DbQueries)
+      let release = () => {}
+      vi.spyOn(queries, lookup).mockImplementation(
+        (id) =>
+          new Promise((resolve) => {
+            release = () => resolve(query(id))
+          }),
+      )
+      fireEvent.click(topScreen().getByRole('button', { name: 'OPEN' }))
+      await act(async () => navigator.pop())
+      await settle(400)
+      await act(async () => release())
+      await settle(400)
+      expect(routeLayers()).toHaveLength(1)
+      expect(topScreen().getByRole('heading', { level: 1 }).textContent).toBe('Start')
+    },
+  )
 
   it('shows the list again on coming back from a brand', async () => {
     const { navigator } = await openInbox([

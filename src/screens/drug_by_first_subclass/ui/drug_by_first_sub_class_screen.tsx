@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box'
-import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useIsRouteActive, useNavigator } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
 import type { Systemics } from '../../../models/systemics'
 import { print } from '../../../utils/print'
@@ -43,11 +43,13 @@ export function DrugByFirstSubClassScreen({
  */
 function Body({ systemicId }: { systemicId: string | null }) {
   const navigator = useNavigator()
+  const isRouteActive = useIsRouteActive()
   const _classes = useLoadOnce(() => _loadClasses(systemicId ?? ''))
 
   const open = async (row: Systemics) => {
     const children = await _loadClasses(row.systemic_id ?? '')
     print(`value -> ${children.length > 0} and ${children.length}`)
+    if (!isRouteActive()) return
     const values = classScreenValues(row)
     void navigator.push(
       slideTransitionRoute(

@@ -2,7 +2,12 @@ import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { useEffect, useRef, useState } from 'react'
-import { slideTransitionRoute, useNavigator, type NavigatorState } from '../../../app/navigator'
+import {
+  slideTransitionRoute,
+  useIsRouteActive,
+  useNavigator,
+  type NavigatorState,
+} from '../../../app/navigator'
 import { AddDrugScreen } from '../../../app/lazy_screens'
 import { DbQueries } from '../../../database/db_queries'
 import { InternalDbQuery } from '../../../database/internal_db_query'
@@ -57,8 +62,16 @@ export async function launchSocial(appLink: string, webLink: string): Promise<vo
 // The commands a push message's link may carry, tested in this order; the first found decides.
 const markers = ['//fb?', '//wb?', '//dd?', '//da?', '//hl?'] as const
 
-/** Acts on a push message's link by the command it carries; a link without one does nothing. */
-export async function urlPress(link: string, navigator: NavigatorState): Promise<void> {
+/**
+ * Acts on a push message's link by the command it carries; a link without one does nothing.
+ * A screen found by a lookup opens only while the inbox is still there (`isRouteActive`): the
+ * user may have left it before the lookup ended.
+ */
+export async function urlPress(
+  link: string,
+  navigator: NavigatorState,
+  isRouteActive: () => boolean,
+): Promise<void> {
   const marker = markers.find((candidate) => link.includes(candidate))
   if (!marker) return
   const value = valueOf(link)
@@ -76,7 +89,7 @@ export async function urlPress(link: string, navigator: NavigatorState): Promise
       const id = readDecimalInteger(value)
       if (id === null) return
       const brands = await DbQueries.getBrandsById(id)
-      if (!brands || brands.length === 0) return
+      if (!brands || brands.length === 0 || !isRouteActive()) return
       void navigator.push(
         slideTransitionRoute(<GenericDetailsScreen />, {
           name: GenericDetailsScreen.routeName,
@@ -93,7 +106,7 @@ export async function urlPress(link: string, navigator: NavigatorState): Promise
       const id = readDecimalInteger(value)
       if (id === null) return
       const herbals = await DbQueries.getHerbalById(id)
-      if (!herbals || herbals.length === 0) return
+      if (!herbals || herbals.length === 0 || !isRouteActive()) return
       void navigator.push(
         slideTransitionRoute(<HerbalGenericDetailsScreen />, { arguments: herbals[0] }),
       )
@@ -105,6 +118,7 @@ export async function urlPress(link: string, navigator: NavigatorState): Promise
 /** The inbox under the header: the stored push messages, newest first. */
 export function Body() {
   const navigator = useNavigator()
+  const isRouteActive = useIsRouteActive()
   const [snapshot, setSnapshot] = useState<Snapshot>({ status: 'waiting' })
   const requested = useRef(false)
 
@@ -123,7 +137,7 @@ export function Body() {
     if (link === null) return
     // Neither waits for the other: the raw link may be launched before a query returns.
     // A query that fails opens nothing; the raw link below is launched all the same.
-    urlPress(link, navigator).catch(() => undefined)
+    urlPress(link, navigator, isRouteActive).catch(() => undefined)
     void Helper.launchUrl(link)
   }
 
