@@ -157,6 +157,33 @@ describe('the interaction checker', () => {
     expect(shownResults()).toEqual(results)
   })
 
+  it.each([
+    { picks: ['Amoxicillin', 'Ibuprofen'], pair: ['Ibuprofen', 'Amoxicillin'], checked: [] },
+    { picks: ['Paracetamol', 'Paracetamol'], pair: ['Paracetamol', 'Paracetamol'], checked: [] },
+    {
+      picks: ['Amoxicillin', 'Ibuprofen', 'Amoxicillin'],
+      pair: null,
+      checked: ['Amoxicillin and Ibuprofen', 'Amoxicillin and Amoxicillin'],
+    },
+  ])(
+    'names what was checked when picking $picks finds no record',
+    async ({ picks, pair, checked }) => {
+      await pick(...picks)
+      const section = within(resultSection()!)
+      expect(section.getByRole('status').textContent).toBe('No Interaction Found')
+      const bar = section.queryByTestId('checked-pair')
+      expect(bar && [...bar.children].map((name) => name.textContent)).toEqual(pair)
+      const list = section.queryByRole('list', { name: 'Pairs checked' })
+      expect(
+        list
+          ? within(list)
+              .getAllByRole('listitem')
+              .map((row) => row.textContent)
+          : [],
+      ).toEqual(checked)
+    },
+  )
+
   it('shows the picked list without a result for one generic', async () => {
     await pick('Metformin')
     expect(pickedNames()).toEqual(['Metformin'])

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card'
 import Divider from '@mui/material/Divider'
 import Fab from '@mui/material/Fab'
 import Typography from '@mui/material/Typography'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useId, useMemo, useRef, useState } from 'react'
 import { useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import type { ReadKey } from '../../../database/connection'
@@ -165,28 +165,17 @@ function Body() {
           </Typography>
           {recorded.length === 0 ? (
             <Card sx={{ m: 1 }}>
+              {pairs.length === 1 ? <CheckedPairBar pair={pairs[0]} /> : null}
               <Typography role="status" sx={{ p: 1.5 }}>
                 {noInteraction}
               </Typography>
+              {pairs.length > 1 ? <PairsChecked pairs={pairs} /> : null}
             </Card>
           ) : (
             <Box role="list" aria-label="Interactions">
               {recorded.map(({ pair, interaction }) => (
                 <Card role="listitem" key={pair.key} sx={{ m: 1 }}>
-                  <Box
-                    data-testid="checked-pair"
-                    sx={{
-                      display: 'flex',
-                      justifyContent: 'space-between',
-                      gap: 1,
-                      p: 1.5,
-                      backgroundColor: kAccentColor,
-                      color: '#FFFFFF',
-                    }}
-                  >
-                    <span>{pair.newer.generic_name ?? ''}</span>
-                    <span>{pair.older.generic_name ?? ''}</span>
-                  </Box>
+                  <CheckedPairBar pair={pair} />
                   <Typography sx={{ p: 1.5, whiteSpace: 'pre-wrap' }}>
                     {interaction?.result ?? noDetails}
                   </Typography>
@@ -196,6 +185,45 @@ function Body() {
           )}
         </Box>
       ) : null}
+    </Box>
+  )
+}
+
+/** The accent bar naming a checked pair: the later pick at the left, the earlier at the right. */
+function CheckedPairBar({ pair }: { pair: PickedPair }) {
+  return (
+    <Box
+      data-testid="checked-pair"
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 1,
+        p: 1.5,
+        backgroundColor: kAccentColor,
+        color: '#FFFFFF',
+      }}
+    >
+      <span>{pair.newer.generic_name ?? ''}</span>
+      <span>{pair.older.generic_name ?? ''}</span>
+    </Box>
+  )
+}
+
+// With three or more picks a bare "No Interaction Found" would not say what it answers.
+function PairsChecked({ pairs }: { pairs: readonly PickedPair[] }) {
+  const headingId = useId()
+  return (
+    <Box sx={{ px: 1.5, pb: 1.5 }}>
+      <Typography id={headingId} sx={{ fontWeight: 700, color: kAccentColor }}>
+        Pairs checked
+      </Typography>
+      <Box component="ul" aria-labelledby={headingId} sx={{ m: 0, pl: 2.5 }}>
+        {pairs.map((pair) => (
+          <Typography component="li" key={pair.key}>
+            {`${pair.newer.generic_name ?? ''} and ${pair.older.generic_name ?? ''}`}
+          </Typography>
+        ))}
+      </Box>
     </Box>
   )
 }
