@@ -25,7 +25,7 @@ import { DBHelper } from './db_helper'
 // be read gives the failure result too, so a bad banner never breaks the screen around it.
 
 /** The text a row value stands for: an integer's decimal form, and "null" for NULL. */
-function asText(value: SqlValue | undefined): string {
+export function asText(value: SqlValue | undefined): string {
   if (value === null || value === undefined) return 'null'
   return String(value)
 }
@@ -568,7 +568,7 @@ export class DbQueries {
   // Inbox and article links
 
   /** The brand as the brand search shows it, found by its id. */
-  static async getBrandsById(brandId: number): Promise<Brands[] | null> {
+  static async getBrandsById(brandId: number | string): Promise<Brands[] | null> {
     const db = await DbQueries.connect()
     const rows = await DbQueries.rowsOrReport(
       db.rawQuery(

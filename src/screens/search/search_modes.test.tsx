@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noTransitionRoute } from '../../app/navigator'
+import { BrandListQueries } from '../../database/brand_list_queries'
 import { DbQueries } from '../../database/db_queries'
 import { GenericListQueries } from '../drug_by_generic/data/generic_list_queries'
 import { withPhoneLayout } from '../../widgets/az_list/test_layout'
@@ -160,7 +161,7 @@ describe('the generic, herbal and indication modes', () => {
   it.each([
     { mode: 'Generic', query: () => vi.spyOn(GenericListQueries, 'searchGenerics') },
     { mode: 'Indication', query: () => vi.spyOn(DbQueries, 'searchIndications') },
-    { mode: 'Herbal', query: () => vi.spyOn(DbQueries, 'searchHerbalBrands') },
+    { mode: 'Herbal', query: () => vi.spyOn(BrandListQueries, 'searchHerbalBrands') },
   ] as const)(
     'the $mode mode says in words that a search failed, centred',
     async ({ mode, query }) => {

@@ -1,7 +1,7 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
+import { BrandListQueries } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
-import { DbQueries } from '../../../database/db_queries'
 import type { Brands } from '../../../models/brands'
 import {
   AnalyticsPageName,
@@ -17,7 +17,7 @@ import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_s
 import { SearchFrame } from '../components/search_frame'
 
 function _searchBrands(text: string, supersede: ReadKey): Promise<Brands[] | null> {
-  return DbQueries.searchBrands(text, { supersede })
+  return BrandListQueries.searchBrands(text, { supersede })
 }
 
 function logClickEvent(brand: Brands): void {
@@ -35,8 +35,10 @@ export function Body({ query }: { query?: string }) {
   const navigator = useNavigator()
   print('_BodyState.build Search BODY')
 
-  const open = (brand: Brands) => {
-    logClickEvent(brand)
+  const open = async (listed: Brands) => {
+    logClickEvent(listed)
+    const brand = await BrandListQueries.wholeBrand(listed)
+    if (!brand) return
     void navigator.push(
       slideTransitionRoute(<GenericDetailsScreen />, {
         name: GenericDetailsScreen.routeName,
@@ -66,7 +68,7 @@ export function Body({ query }: { query?: string }) {
           highlightColor={kAccentColor}
           isFavourite={brand.isFavourite === 1}
           isHighlighted={false}
-          press={() => open(brand)}
+          press={() => void open(brand)}
         />
       )}
     />

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standardPageRoute } from '../../../app/navigator'
 import { DBHelper } from '../../../database/db_helper'
-import { DbQueries } from '../../../database/db_queries'
+import { BrandListQueries } from '../../../database/brand_list_queries'
 import type { Brands } from '../../../models/brands'
 import { SupersededError } from '../../../platform/sqlite/types'
 import { clearPrinted, printed } from '../../../test_support/print_capture'
@@ -113,7 +113,7 @@ describe('the brand search', () => {
     type('ab')
     await wait(750)
     expect(shownBrands()).not.toEqual([])
-    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(fail)
+    vi.spyOn(BrandListQueries, 'searchBrands').mockImplementation(fail)
     type('abd')
     await wait(750)
     expect(shownBrands()).toEqual([])
@@ -121,7 +121,7 @@ describe('the brand search', () => {
   })
 
   it('runs no search for the empty text it opens with', async () => {
-    const search = vi.spyOn(DbQueries, 'searchBrands')
+    const search = vi.spyOn(BrandListQueries, 'searchBrands')
     await openSearch()
     await wait(1000)
     expect(search).not.toHaveBeenCalled()
@@ -138,9 +138,9 @@ describe('the brand search', () => {
       type(text)
       await wait(750)
     }
-    const real = DbQueries.searchBrands.bind(DbQueries)
+    const real = BrandListQueries.searchBrands.bind(BrandListQueries)
     let finish = () => {}
-    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(
+    vi.spyOn(BrandListQueries, 'searchBrands').mockImplementation(
       (text) =>
         new Promise<Brands[] | null>((resolve) => {
           finish = () => void real(text).then(resolve)
@@ -157,9 +157,9 @@ describe('the brand search', () => {
 
   it('keeps the newer result when an older search finishes after it', async () => {
     await openSearch()
-    const real = DbQueries.searchBrands.bind(DbQueries)
+    const real = BrandListQueries.searchBrands.bind(BrandListQueries)
     const finishers: Record<string, () => void> = {}
-    vi.spyOn(DbQueries, 'searchBrands').mockImplementation(
+    vi.spyOn(BrandListQueries, 'searchBrands').mockImplementation(
       (text) =>
         new Promise<Brands[] | null>((resolve) => {
           finishers[text] = () => void real(text).then(resolve)
@@ -179,9 +179,9 @@ describe('the brand search', () => {
 
   it('never runs an older search still waiting for the database when a newer one comes', async () => {
     await openSearch()
-    const real = DbQueries.searchBrands.bind(DbQueries)
+    const real = BrandListQueries.searchBrands.bind(BrandListQueries)
     const outcomes: Record<string, Promise<Brands[] | null>> = {}
-    vi.spyOn(DbQueries, 'searchBrands').mockImplementation((text, options) => {
+    vi.spyOn(BrandListQueries, 'searchBrands').mockImplementation((text, options) => {
       outcomes[text] = real(text, options)
       return outcomes[text]
     })
@@ -262,5 +262,8 @@ describe('the brand search', () => {
     expect(layersAtEvent[0]).toBe(2)
     expect(routeLayers()).toHaveLength(3)
     expect(routeLayers()[2].dataset.route).toBe('/generic_details')
+    // The row read only what it shows; the details have the brand's whole record.
+    fireEvent.click(topScreen().getByRole('button', { name: /Product description/ }))
+    expect(topScreen().getByText('About Abdol')).toBeTruthy()
   })
 })

@@ -1,6 +1,6 @@
 import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { BrandListQueries } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
-import { DbQueries } from '../../../database/db_queries'
 import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
 import {
   AnalyticsPageName,
@@ -17,7 +17,7 @@ import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brand
 import { SearchFrame } from '../components/search_frame'
 
 function _searchHerbal(text: string, supersede: ReadKey): Promise<HerbalBrandDB[] | null> {
-  return DbQueries.searchHerbalBrands(text, { supersede })
+  return BrandListQueries.searchHerbalBrands(text, { supersede })
 }
 
 function logHerbalClickEvent(brand: HerbalBrandDB): void {
@@ -34,8 +34,10 @@ function logHerbalClickEvent(brand: HerbalBrandDB): void {
 export function Body({ query }: { query?: string | null }) {
   const navigator = useNavigator()
 
-  const open = (brand: HerbalBrandDB) => {
-    logHerbalClickEvent(brand)
+  const open = async (listed: HerbalBrandDB) => {
+    logHerbalClickEvent(listed)
+    const brand = await BrandListQueries.wholeHerbalBrand(listed)
+    if (!brand) return
     void navigator.push(slideTransitionRoute(<HerbalGenericDetailsScreen />, { arguments: brand }))
   }
 
@@ -58,7 +60,7 @@ export function Body({ query }: { query?: string | null }) {
           highlightColor={herbalGreen}
           isFavourite={brand.isFavourite === 1}
           isHighlighted
-          press={() => open(brand)}
+          press={() => void open(brand)}
         />
       )}
     />
