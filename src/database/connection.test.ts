@@ -74,11 +74,31 @@ describe.each(drivers)('Database on %s', (driver) => {
     ['long ASCII', 'a'.repeat(300)],
     ['long with a non-ASCII letter at the end', `${'b'.repeat(100)}é`],
     ['characters outside the BMP', '💊 Ibuprofen'],
+    ['a leading byte-order mark', '\uFEFFAmoxil'],
+    ['only a byte-order mark', '\uFEFF'],
   ])('reads %s text back unchanged', async (_, text) => {
     const db = await openFixture(driver)
     await db.insert('t_drug_brand', { brand_id: '1', brand_name: text })
     const [row] = await db.rawQuery('SELECT brand_name FROM t_drug_brand')
     expect(row.brand_name).toBe(text)
+  })
+
+  it.each([
+    ['a column is added', 'ALTER TABLE extra ADD COLUMN c TEXT', { a: 'x', b: 'y', c: null }],
+    ['a column is renamed', 'ALTER TABLE extra RENAME COLUMN b TO d', { a: 'x', d: 'y' }],
+    ['a column is dropped', 'ALTER TABLE extra DROP COLUMN b', { a: 'x' }],
+    [
+      'the table is made anew',
+      'DROP TABLE extra; CREATE TABLE extra (z INTEGER); INSERT INTO extra VALUES (7)',
+      { z: 7n },
+    ],
+  ])('reads the columns a table has now once %s', async (_, change, row) => {
+    const db = await openFixture(driver)
+    await db.execute('CREATE TABLE extra (a TEXT, b TEXT)')
+    await db.execute("INSERT INTO extra VALUES ('x', 'y')")
+    expect(await db.rawQuery('SELECT * FROM extra')).toEqual([{ a: 'x', b: 'y' }])
+    for (const statement of change.split('; ')) await db.execute(statement)
+    expect(await db.rawQuery('SELECT * FROM extra')).toEqual([row])
   })
 
   it.each(['CREATE TABLE extra (a TEXT)', 'PRAGMA cache_size = 100', 'DELETE FROM occupation'])(

@@ -31,9 +31,11 @@ interface RawExports {
   sqlite3_column_text(statement: number, index: number): number
   sqlite3_column_blob(statement: number, index: number): number
   sqlite3_column_bytes(statement: number, index: number): number
+  sqlite3_stmt_status(statement: number, counter: number, reset: number): number
 }
 
-const utf8 = new TextDecoder()
+// A leading U+FEFF is part of the value, not a byte-order mark to drop.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true })
 
 /** Packs the current row of the statement at `pointer`, which has `columns` result columns. */
 function rowPacker(sqlite3: Sqlite3Static) {
@@ -77,18 +79,34 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): Pack
   const raw = sqlite3.wasm.exports as unknown as RawExports
   const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi
   const packRow = rowPacker(sqlite3)
-  // Each cached statement keeps its column names, which do not change between runs.
-  const cache = new Map<string, { statement: PreparedStatement; names: readonly string[] }>()
-  const prepare = (sql: string) => {
+  const { SQLITE_STMTSTATUS_REPREPARE } = sqlite3.capi
+  // Each cached statement keeps its column names while its preparation stands. A change of
+  // the schema (a column added, renamed or dropped, a table made anew) makes SQLite prepare
+  // it again inside the next step, with the columns as they are now.
+  interface Cached {
+    statement: PreparedStatement
+    names: readonly string[]
+    preparations: number
+  }
+  const preparations = (pointer: number) =>
+    raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0)
+  // A statement without result columns (DDL, most PRAGMA writes) has no names to ask for:
+  // the object API throws when asked.
+  const namesOf = (statement: PreparedStatement) =>
+    statement.columnCount > 0 ? statement.getColumnNames() : []
+  const cache = new Map<string, Cached>()
+  const prepare = (sql: string): Cached => {
     let entry = cache.get(sql)
     if (entry) {
       cache.delete(sql)
       entry.statement.reset(true)
     } else {
       const statement = db.prepare(sql)
-      // A statement without result columns (DDL, most PRAGMA writes) has no names to ask
-      // for: the object API throws when asked.
-      entry = { statement, names: statement.columnCount > 0 ? statement.getColumnNames() : [] }
+      entry = {
+        statement,
+        names: namesOf(statement),
+        preparations: preparations(statement.pointer as unknown as number),
+      }
       if (cache.size >= statementCacheSize) {
         const oldest = cache.keys().next().value as string
         cache.get(oldest)?.statement.finalize()
@@ -98,23 +116,38 @@ export function wrapWasmDatabase(sqlite3: Sqlite3Static, db: WasmDatabase): Pack
     cache.set(sql, entry)
     return entry
   }
+  /** The statement's result columns as of its latest step. */
+  const currentNames = (entry: Cached, pointer: number): readonly string[] => {
+    const now = preparations(pointer)
+    if (now !== entry.preparations) {
+      entry.names = namesOf(entry.statement)
+      entry.preparations = now
+    }
+    return entry.names
+  }
   /** Runs `sql` to its end; with `collect`, packs every row it gives. */
   const execute = (sql: string, params: readonly SqlValue[], collect: boolean) => {
     try {
-      const { statement, names } = prepare(sql)
-      const packer = collect ? new RowPacker([...names]) : undefined
+      const entry = prepare(sql)
+      const { statement } = entry
+      let packer: RowPacker | undefined
+      let columns = 0
       try {
         if (params.length > 0) statement.bind(params as SqlValue[])
         const pointer = statement.pointer as unknown as number
         for (;;) {
           const rc = raw.sqlite3_step(pointer)
-          if (rc === SQLITE_ROW) {
-            if (packer) packRow(pointer, names.length, packer)
-          } else if (rc === SQLITE_DONE) break
-          else {
+          if (rc !== SQLITE_ROW && rc !== SQLITE_DONE) {
             db.checkRc(rc)
             break
           }
+          if (collect && !packer) {
+            const names = currentNames(entry, pointer)
+            packer = new RowPacker([...names])
+            columns = names.length
+          }
+          if (rc === SQLITE_DONE) break
+          if (packer) packRow(pointer, columns, packer)
         }
       } finally {
         statement.reset(true)
