@@ -8,7 +8,10 @@ afterEach(() => {
 
 const link = 'https://store.example/app'
 
-function stubNavigator(share: ((data: ShareData) => Promise<void>) | undefined) {
+function stubNavigator(
+  share: ((data: ShareData) => Promise<void>) | undefined,
+  clipboardRefuses = false,
+) {
   const shared: ShareData[] = []
   const copied: string[] = []
   vi.stubGlobal('navigator', {
@@ -18,30 +21,64 @@ function stubNavigator(share: ((data: ShareData) => Promise<void>) | undefined) 
           return share(data)
         }
       : undefined,
-    clipboard: { writeText: async (text: string) => void copied.push(text) },
+    clipboard: {
+      writeText: async (text: string) => {
+        if (clipboardRefuses) throw new DOMException('Write permission denied.', 'NotAllowedError')
+        copied.push(text)
+      },
+    },
   })
   return { shared, copied }
 }
 
 describe('the page share sheet', () => {
-  it.each<[string, ((data: ShareData) => Promise<void>) | undefined, number, string[]]>([
-    ['shares through the sheet', async () => {}, 1, []],
-    [
-      'copies nothing when the user dismisses the sheet',
-      () => Promise.reject(new DOMException('dismissed', 'AbortError')),
-      1,
-      [],
-    ],
-    [
-      'copies the text when the sheet refuses it',
-      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
-      1,
-      [link],
-    ],
-    ['copies the text when there is no sheet', undefined, 0, [link]],
-  ])('%s', async (_case, share, sheets, copied) => {
-    const recorded = stubNavigator(share)
-    await webShareSheet.share(link)
+  it.each<{
+    case: string
+    share: ((data: ShareData) => Promise<void>) | undefined
+    clipboardRefuses?: boolean
+    sheets: number
+    copied: string[]
+    outcome: string
+  }>([
+    {
+      case: 'shares through the sheet',
+      share: async () => {},
+      sheets: 1,
+      copied: [],
+      outcome: 'shared',
+    },
+    {
+      case: 'copies nothing when the user dismisses the sheet',
+      share: () => Promise.reject(new DOMException('dismissed', 'AbortError')),
+      sheets: 1,
+      copied: [],
+      outcome: 'dismissed',
+    },
+    {
+      case: 'copies the text when the sheet refuses it',
+      share: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      sheets: 1,
+      copied: [link],
+      outcome: 'copied',
+    },
+    {
+      case: 'copies the text when there is no sheet',
+      share: undefined,
+      sheets: 0,
+      copied: [link],
+      outcome: 'copied',
+    },
+    {
+      case: 'says so when there is no sheet and the clipboard refuses the text',
+      share: undefined,
+      clipboardRefuses: true,
+      sheets: 0,
+      copied: [],
+      outcome: 'not copied',
+    },
+  ])('$case', async ({ share, clipboardRefuses, sheets, copied, outcome }) => {
+    const recorded = stubNavigator(share, clipboardRefuses)
+    expect(await webShareSheet.share(link)).toBe(outcome)
     expect(recorded.shared).toEqual(Array(sheets).fill({ text: link }))
     expect(recorded.copied).toEqual(copied)
   })

@@ -9,15 +9,17 @@ export const webShareSheet: ShareSheet = {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share(subject ? { text, title: subject } : { text })
-        return
+        return 'shared'
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed'
       }
     }
     try {
       await navigator.clipboard.writeText(text)
+      return 'copied'
     } catch {
-      // Neither sheet nor clipboard: nothing more the page can offer.
+      // A page without the focus, or without the user's leave, may not write the clipboard.
+      return 'not copied'
     }
   },
 }

@@ -77,6 +77,38 @@ describe('the More menu', () => {
     expect(share.shared).toEqual([{ text: defaultSettings.storeUrl }])
   })
 
+  it('says "Link copied" when Share put the link on the clipboard', async () => {
+    const { share, snackBars } = await openMore()
+    share.outcome = 'copied'
+    await tap('Share')
+    await waitFor(() => expect(snackBars.shown.map((bar) => bar.message)).toEqual(['Link copied']))
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('shows the link to copy by hand when neither a share sheet nor the clipboard took it', async () => {
+    const { share, snackBars } = await openMore()
+    share.outcome = 'not copied'
+    await tap('Share')
+    const dialog = await screen.findByRole('dialog', { name: 'Share' })
+    const field = within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Link' })
+    expect(field.value).toBe(defaultSettings.storeUrl)
+    expect(field.readOnly).toBe(true)
+    expect(snackBars.shown).toEqual([])
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
+  it.each(['shared', 'dismissed'] as const)(
+    'shows nothing more when the share sheet %s',
+    async (outcome) => {
+      const { share, snackBars } = await openMore()
+      share.outcome = outcome
+      await tap('Share')
+      expect(snackBars.shown).toEqual([])
+      expect(screen.queryByRole('dialog')).toBeNull()
+    },
+  )
+
   it('stays as it is when a link cannot be opened', async () => {
     const { launcher } = await openMore({ canLaunch: () => false })
     await tap('Rate Us')

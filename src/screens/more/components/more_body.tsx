@@ -1,8 +1,10 @@
+import CheckIcon from '@mui/icons-material/Check'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
+import TextField from '@mui/material/TextField'
 import {
   slideTransitionRoute,
   useCloseDialog,
@@ -19,7 +21,7 @@ import { FavouriteScreen } from '../../favourite/favourite_screen'
 import { LoginScreen } from '../../login/ui/login_screen'
 import { openProfileInPlaceOfMore } from '../../profile/ui/profile_screen'
 import { MoreItems } from './more_items'
-import { kRedColor } from '../../../app/theme'
+import { kGreenColor, kRedColor } from '../../../app/theme'
 import { PersonalInfo } from './personal_info'
 import { SectionTitle } from './section_title'
 import { VerificationInfo } from './verification_info'
@@ -41,8 +43,18 @@ export function Body() {
   const name = SessionManager.getStringValue(PreferenceKeys.name) ?? ''
   const occupation = SessionManager.getStringValue(PreferenceKeys.occupation) ?? ''
 
-  function _shareLink(): Promise<void> {
-    return port('share').share(port('settings').storeUrl)
+  async function _shareLink(): Promise<void> {
+    const link = port('settings').storeUrl
+    const outcome = await port('share').share(link)
+    if (outcome === 'copied') {
+      Helper.showSnackBar(
+        'Link copied',
+        kGreenColor,
+        <CheckIcon aria-hidden sx={{ color: '#FFFFFF' }} />,
+      )
+    } else if (outcome === 'not copied') {
+      void navigator.showDialog(<ShareLinkDialog link={link} />, { ariaLabel: 'Share' })
+    }
   }
 
   function showAndroidDialog(): void {
@@ -155,6 +167,29 @@ function DeleteUserDialog({ navigator }: { navigator: NavigatorState }) {
         >
           OK
         </Button>
+      </DialogActions>
+    </>
+  )
+}
+
+// Where neither a share sheet nor the clipboard took the link, the user copies it by hand.
+function ShareLinkDialog({ link }: { link: string }) {
+  const close = useCloseDialog()
+  return (
+    <>
+      <DialogTitle>Share</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Link"
+          value={link}
+          fullWidth
+          margin="dense"
+          onFocus={(event) => event.target.select()}
+          slotProps={{ htmlInput: { readOnly: true } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
       </DialogActions>
     </>
   )
