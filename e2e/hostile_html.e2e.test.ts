@@ -253,15 +253,13 @@ describeInBrowser('hostile markup on a phone', () => {
     await frame.getByText('Script link of article').dispatchEvent('click')
     expect(await title(page).textContent()).toBe(article.disease_name)
 
-    // The frame is as tall as its page, and the screen scrolls, not the frame.
-    const [frameHeight, pageHeight] = await Promise.all([
-      frameElement.evaluate((node) => node.getBoundingClientRect().height),
-      frame.locator('html').evaluate((node) => node.getBoundingClientRect().height),
-    ])
-    expect(pageHeight).toBeGreaterThan(915)
-    expect(Math.abs(frameHeight - pageHeight)).toBeLessThanOrEqual(1)
-    const region = top(page).getByRole('article')
-    expect(await region.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true)
+    // The fixed block stays in the frame, which scrolls its page; nothing around it scrolls.
+    expect(
+      await frame.locator('html').evaluate((node) => node.scrollHeight > node.clientHeight),
+    ).toBe(true)
+    expect(
+      await frameElement.evaluate((node) => node.parentElement!.scrollHeight),
+    ).toBeLessThanOrEqual(await frameElement.evaluate((node) => node.parentElement!.clientHeight))
     await expectConfined(session)
 
     await frame.getByText('Open the generic').dispatchEvent('click')

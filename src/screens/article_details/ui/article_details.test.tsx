@@ -126,25 +126,6 @@ describe('the article page', () => {
     expect(inFrame.querySelectorAll('script')[0].parentElement).toBe(inFrame.head)
   })
 
-  it('grows the frame to the height its page reports, and ignores what others say', async () => {
-    await openArticle()
-    await send({ channel: 'kelto-article', kind: 'height', height: 1234.2 })
-    expect(frame().style.height).toBe('1235px')
-    const other = document.createElement('iframe')
-    document.body.append(other)
-    for (const [data, source] of [
-      [{ channel: 'kelto-article', kind: 'height', height: 9 }, window],
-      [{ channel: 'kelto-article', kind: 'height', height: 9 }, other.contentWindow],
-      [{ channel: 'kelto-article', kind: 'height', height: 9 }, null],
-      [{ channel: 'kelto-article', kind: 'height', height: -9 }, undefined],
-      [{ channel: 'kelto-article', kind: 'height', height: 'Infinity' }, undefined],
-    ] as const) {
-      await send(data, source === undefined ? frame().contentWindow : source)
-    }
-    expect(frame().style.height).toBe('1235px')
-    other.remove()
-  })
-
   it('puts the page back once when something in it takes the frame elsewhere', async () => {
     await openArticle()
     const leaving = { channel: 'kelto-article', kind: 'leaving' }
@@ -254,13 +235,10 @@ describe('a message of the article page', () => {
       { channel: 'kelto-article', kind: 'link', href: 'http://gn?id=1' },
       { kind: 'link', href: 'http://gn?id=1' },
     ],
-    [
-      { channel: 'kelto-article', kind: 'height', height: 12.5 },
-      { kind: 'height', height: 12.5 },
-    ],
+    // The frame is its own scroller: its page has no height to tell.
+    [{ channel: 'kelto-article', kind: 'height', height: 12.5 }, null],
     [{ channel: 'other', kind: 'link', href: 'http://gn?id=1' }, null],
     [{ channel: 'kelto-article', kind: 'link', href: 12 }, null],
-    [{ channel: 'kelto-article', kind: 'height', height: Number.NaN }, null],
     [{ channel: 'kelto-article', kind: 'leaving' }, { kind: 'leaving' }],
     [{ channel: 'kelto-article', kind: 'open', href: 'x' }, null],
     ['http://gn?id=1', null],

@@ -116,8 +116,10 @@ export function ArticleDetails({ article: given }: ArticleDetailsProps) {
       ) : load.status === 'failed' ? (
         <CentredMessage>{describe(load.error)}</CentredMessage>
       ) : (
-        // Focusable, so that a keyboard can scroll the page the frame grows to.
-        <Box component="article" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          component="article"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <ArticleFrame
             page={pageText(load.bodyMarkup, frameHead)}
             title={article?.disease_name || 'Article'}

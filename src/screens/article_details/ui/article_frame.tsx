@@ -19,7 +19,6 @@ export interface ArticleFrameProps {
  */
 export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null)
-  const [height, setHeight] = useState<number | null>(null)
   // How often the page has been put back after it left on its own.
   const [shown, setShown] = useState(0)
   const linkHandler = useRef(onLink)
@@ -48,8 +47,7 @@ export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
       // The page's origin is opaque, so the window a message comes from is what tells
       // that the page sent it.
       if (event.source === null || event.source !== node.contentWindow) return
-      if (message.kind === 'height') setHeight(Math.ceil(message.height))
-      else linkHandler.current(message.href)
+      linkHandler.current(message.href)
     }
     view.addEventListener('message', receive)
     return () => view.removeEventListener('message', receive)
@@ -66,12 +64,9 @@ export function ArticleFrame({ page, title, onLink }: ArticleFrameProps) {
       sandbox="allow-scripts"
       allow=""
       referrerPolicy="no-referrer"
-      style={{
-        display: 'block',
-        width: '100%',
-        border: 0,
-        ...(height !== null && { height }),
-      }}
+      // The frame fills the space it is given and its page scrolls inside it: nothing around
+      // it scrolls, so a finger on the page always lands in the frame's own scroller.
+      style={{ display: 'block', flex: 1, minHeight: 0, width: '100%', border: 0 }}
     />
   )
 }

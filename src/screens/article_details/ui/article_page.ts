@@ -28,18 +28,15 @@ const contentPolicy = [
 
 /** What the page says to the app; `kind` tells the two apart. */
 export type ArticleFrameMessage =
-  | { readonly kind: 'link'; readonly href: string }
-  | { readonly kind: 'height'; readonly height: number }
-  | { readonly kind: 'leaving' }
+  { readonly kind: 'link'; readonly href: string } | { readonly kind: 'leaving' }
 
 const channel = 'kelto-article'
 
 // Our script runs first in the page, before any of the article's, so its listeners come
 // before theirs. A tapped link is handed to the app with its address as written (the
 // app's link reading depends on the "//" in it, which a resolved address would change),
-// and the page does not follow it. The page's height goes to the app as it changes, so
-// that the frame can be as tall as its content. When the page is left all the same (a
-// script or a refresh of its own), the app hears of it as it goes.
+// and the page does not follow it. When the page is left all the same (a script or a
+// refresh of its own), the app hears of it as it goes.
 const bridgeScript = `(() => {
   const send = (message) => parent.postMessage({ channel: ${JSON.stringify(channel)}, ...message }, '*')
   const linkOf = (event) => event.target instanceof Element ? event.target.closest('a[href], area[href]') : null
@@ -51,10 +48,6 @@ const bridgeScript = `(() => {
   }
   addEventListener('click', follow, true)
   addEventListener('auxclick', follow, true)
-  const measure = () =>
-    send({ kind: 'height', height: document.documentElement.getBoundingClientRect().height })
-  new ResizeObserver(measure).observe(document.documentElement)
-  addEventListener('load', measure)
   addEventListener('pagehide', () => send({ kind: 'leaving' }))
 })()`
 
@@ -70,13 +63,5 @@ export function readArticleMessage(data: unknown): ArticleFrameMessage | null {
     return { kind: 'link', href: message.href }
   }
   if (message.kind === 'leaving') return { kind: 'leaving' }
-  if (
-    message.kind === 'height' &&
-    typeof message.height === 'number' &&
-    Number.isFinite(message.height) &&
-    message.height >= 0
-  ) {
-    return { kind: 'height', height: message.height }
-  }
   return null
 }
