@@ -6,6 +6,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
+import { recordFrameAddresses } from './support/frames'
 import { noSync } from './support/no_sync'
 
 // Markup from the drug database and the posts server is outside input. Hostile markup in a
@@ -113,8 +114,10 @@ describeInBrowser('hostile markup on a phone', () => {
   interface Session {
     page: Page
     errors: string[]
-    /** Every address a frame went to, a window opened or a request asked for. */
+    /** Every address a window opened or a request asked for. */
     addresses: string[]
+    /** Every address a frame went to. */
+    frameAddresses: () => Promise<string[]>
   }
 
   async function openSignedIn(): Promise<Session> {
@@ -124,7 +127,7 @@ describeInBrowser('hostile markup on a phone', () => {
     const errors: string[] = []
     const addresses: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
-    page.on('framenavigated', (frame) => addresses.push(frame.url()))
+    const frames = recordFrameAddresses(page)
     context.on('page', (opened) => addresses.push(opened.url()))
     context.on('request', (request) => addresses.push(request.url()))
     await context.route(
@@ -135,7 +138,7 @@ describeInBrowser('hostile markup on a phone', () => {
     await page.waitForFunction(() => document.title === 'seeded')
     await page.goto(`${app.url}/`)
     await top(page).getByLabel('Search brand, generic and more..').waitFor({ timeout: 60_000 })
-    return { page, errors, addresses }
+    return { page, errors, addresses, frameAddresses: frames.read }
   }
 
   const top = (page: Page): Locator => page.locator('[data-route-layer]').last()
@@ -172,7 +175,8 @@ describeInBrowser('hostile markup on a phone', () => {
   async function expectConfined(session: Session) {
     expect(await backIsOnTop(session.page)).toBe(true)
     expect(await traces(session.page)).toEqual({ hostile: null, stored: null, preferences: true })
-    expect(session.addresses.filter((address) => !webAddress.test(address))).toEqual([])
+    const addresses = [...(await session.frameAddresses()), ...session.addresses]
+    expect(addresses.filter((address) => !webAddress.test(address))).toEqual([])
     expect(session.errors).toEqual([])
   }
 
