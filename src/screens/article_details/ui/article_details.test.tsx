@@ -3,6 +3,7 @@ import { act, cleanup, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { slideTransitionRoute } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
+import { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
 import { ArticleListDataModel } from '../../../models/article_list_data_model'
 import { drugRows } from '../../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../../test_support/fixture'
@@ -226,6 +227,63 @@ describe('the article page', () => {
     await tap('http://gn?id=1')
     await wait(400)
     expect(routeLayers()).toHaveLength(2)
+  })
+})
+
+describe('a section that is not well formed', () => {
+  // Each shape is left open at the end of its section, as a careless or hostile edit leaves
+  // it; the sections before and after it must show all the same.
+  const shapes = [
+    ['an unclosed comment', '<!-- note'],
+    ['an unclosed textarea', '<textarea>'],
+    ['an unclosed style', '<style>'],
+    ['an unclosed title', '<title>'],
+    ['an unclosed script', '<script>'],
+    ['an unclosed noscript', '<noscript><p>'],
+    ['an unclosed iframe', '<iframe>'],
+    ['an unclosed select', '<select><option>'],
+    ['a hidden block', '<div style="display:none">'],
+    ['an svg description', '<svg><desc>'],
+    ['xmp', '<xmp>'],
+    ['plaintext', '<plaintext>'],
+    ['an unclosed link', '<a class="generic" href="http://gn?id=1">'],
+    ['stray end tags', '</p></div></div></body></html>'],
+    ['a table cell', '<table><tr><td>'],
+    ['an mXSS shape', '<form><math><mtext></form><form><mglyph><style></math><img src=x>'],
+  ]
+
+  it.each(shapes)('keeps the sections around %s', async (_, shape) => {
+    vi.spyOn(DbQueries, 'getArticleValue').mockResolvedValue(
+      [
+        ['Before', '<p class="text">Text before.</p>'],
+        ['Shape', `<p class="text">Text of the shape.</p>${shape}`],
+        ['After', '<p class="text">Text after.</p>'],
+      ].map(([key, value]) => new ArticleDetailsDataModel({ key, value })),
+    )
+    await openArticle()
+    const body = framed().body
+    // Each heading band and the text after it stand on the page itself, inside nothing.
+    const standing = (selector: string) =>
+      [...body.querySelectorAll(selector)]
+        .filter((node) => node.parentElement === body)
+        .map((node) => node.textContent)
+    expect(standing('.item-title')).toEqual(['Before', 'Shape', 'After'])
+    expect(standing('p.text')).toEqual(['Text before.', 'Text of the shape.', 'Text after.'])
+  })
+
+  it('loses the refreshes, links and metadata of a section', async () => {
+    vi.spyOn(DbQueries, 'getArticleValue').mockResolvedValue([
+      new ArticleDetailsDataModel({
+        key: 'Away',
+        value:
+          '<meta http-equiv="refresh" content="0; url=http://127.0.0.1:1/away"><link rel="prefetch" href="http://127.0.0.1:1/prefetch"><p>Stays <link rel="stylesheet" href="http://127.0.0.1:1/sheet.css"></p><template><meta http-equiv="refresh" content="0"></template>',
+      }),
+    ])
+    await openArticle()
+    const page = frame().srcdoc
+    const body = page.slice(page.indexOf('<body>'))
+    expect(body).not.toMatch(/<(meta|link)\b/)
+    expect(framed().body.textContent).toContain('Stays')
   })
 })
 

@@ -1,9 +1,58 @@
 import type { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
 import { articleStyleSheet, pageZoom } from './article_style'
 
-/** One section of the page: its heading on the blue band, then its HTML as stored. */
+// Elements a section loses: a refresh or a link would take the page elsewhere or fetch past
+// its content policy, and metadata has no place in the body. The page always runs scripts,
+// so what a `noscript` holds never shows, and it is parsed as text there but as markup here.
+const droppedElements = 'meta, link, noscript'
+
+// What ends a fragment when the page reads it: a fragment that does not read back as
+// itself followed by this would reach into the section after it.
+const endMark = '<i></i>'
+
+let inert: Document | undefined
+
+function withoutDropped(root: ParentNode): void {
+  for (const node of root.querySelectorAll(droppedElements)) node.remove()
+  // Nothing ends a `plaintext`: its text shows all the same, in a block that does end.
+  for (const node of root.querySelectorAll('plaintext')) {
+    const block = node.ownerDocument.createElement('pre')
+    block.append(...node.childNodes)
+    node.replaceWith(block)
+  }
+  for (const template of root.querySelectorAll('template')) withoutDropped(template.content)
+}
+
+/**
+ * A section's markup parsed alone, in a document that loads and runs nothing, and written
+ * out again: whatever it leaves open (a comment, a `textarea`, a link, a hidden block) is
+ * closed at its end, so the sections around it stand whatever it holds.
+ */
+export function closedFragment(markup: string): string {
+  inert ??= document.implementation.createHTMLDocument('')
+  const template = inert.createElement('template')
+  template.innerHTML = markup
+  withoutDropped(template.content)
+  let closed = template.innerHTML
+  // Markup written out can read back as other markup (nesting the parser mends). The page
+  // reads it in its body, so it is read there until it stays as it is.
+  const probe = inert.createElement('body')
+  for (let round = 0; round < 3; round++) {
+    probe.innerHTML = closed + endMark
+    if (probe.innerHTML === closed + endMark) return closed
+    probe.innerHTML = closed
+    withoutDropped(probe)
+    closed = probe.innerHTML
+  }
+  // Markup that never settles shows as its text.
+  const text = inert.createElement('div')
+  text.textContent = template.content.textContent
+  return text.innerHTML
+}
+
+/** One section of the page: its heading on the blue band, then its HTML. */
 export function sectionMarkup(section: ArticleDetailsDataModel): string {
-  return `            <div class="item-title">${section.key ?? ''}</div><br>\n            ${section.value ?? ''}<br>\n          `
+  return `            <div class="item-title">${closedFragment(section.key ?? '')}</div><br>\n            ${closedFragment(section.value ?? '')}<br>\n          `
 }
 
 /** The page text around the body markup, with what the head holds before the style sheet. */
