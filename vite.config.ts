@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { refuseUnusableSettings } from './src/platform/settings/types'
+import { precompress } from './tools/precompress'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
 // build's environment is.
@@ -98,6 +99,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
   define: {
     __KELTO_BUILD_ENV__: JSON.stringify(buildEnvironment),

@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serveDirectory, type StaticServer } from './static_server'
 
@@ -72,5 +74,100 @@ describe('cache lifetimes', () => {
     const again = await fetch(`${server.url}/index.html`, { headers: { 'If-None-Match': tag } })
     expect(again.status).toBe(200)
     expect(await again.text()).toBe('<!doctype html><title>a newer app</title>')
+  })
+})
+
+/** The raw reply to a GET (or `method`) of `path`, body undecoded. */
+function request(path: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const outgoing = httpRequest(`${server.url}${path}`, { method, headers }, (incoming) => {
+        const chunks: Buffer[] = []
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks),
+          }),
+        )
+      })
+      outgoing.on('error', reject)
+      outgoing.end()
+    },
+  )
+}
+
+describe('compressed replies', () => {
+  const script = 'export const answer = "forty-two";\n'.repeat(200)
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  }
+
+  beforeAll(() => {
+    writeSite({ 'bundle/app-Bx1.js': script })
+    // Written after the file itself, as the build writes them.
+    writeSite({
+      'bundle/app-Bx1.js.br': brotliCompressSync(script),
+      'bundle/app-Bx1.js.gz': gzipSync(script),
+    })
+  })
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['zstd', 'identity'],
+    ['', 'identity'],
+  ])('for Accept-Encoding "%s" sends the %s copy', async (accepted, encoding) => {
+    const reply = await request('/bundle/app-Bx1.js', { 'Accept-Encoding': accepted })
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding)
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(reply.headers['vary']).toBe('Accept-Encoding')
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length)
+    expect(decoders[encoding](reply.body).toString()).toBe(script)
+  })
+
+  it('gives each copy a tag of its own, and answers a held one with 304', async () => {
+    const brotli = await request('/bundle/app-Bx1.js', { 'Accept-Encoding': 'br' })
+    const gzip = await request('/bundle/app-Bx1.js', { 'Accept-Encoding': 'gzip' })
+    expect(brotli.headers.etag).not.toBe(gzip.headers.etag)
+    const held = await request('/bundle/app-Bx1.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': brotli.headers.etag!,
+    })
+    expect(held.status).toBe(304)
+    expect(held.headers['vary']).toBe('Accept-Encoding')
+    const other = await request('/bundle/app-Bx1.js', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': brotli.headers.etag!,
+    })
+    expect(other.status).toBe(200)
+  })
+
+  it('answers a HEAD with the length of the file itself', async () => {
+    // The app asks this way how much room the drug database takes once stored.
+    const reply = await request('/bundle/app-Bx1.js', { 'Accept-Encoding': 'br' }, 'HEAD')
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(script))
+  })
+
+  it('serves a file rewritten after it was compressed as it now is', async () => {
+    writeSite({
+      'assets/banner.json': '{"new":true}',
+      'assets/banner.json.br': brotliCompressSync('{"old":true}'),
+    })
+    const { mtime } = statSync(join(directory, 'assets/banner.json'))
+    const before = new Date(mtime.getTime() - 60_000)
+    utimesSync(join(directory, 'assets/banner.json.br'), before, before)
+    const reply = await request('/assets/banner.json', { 'Accept-Encoding': 'br' })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body.toString()).toBe('{"new":true}')
   })
 })

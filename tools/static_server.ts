@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, relative, resolve, sep } from 'node:path'
+import { precompressedEncodings } from './precompress'
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +39,54 @@ const hashedFolder = 'bundle'
  */
 export function cacheControl(path: string): string {
   return path.split(sep)[0] === hashedFolder ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+interface CompressedCopy {
+  path: string
+  encoding: string
+  size: number
+  mtimeMs: number
+}
+
+/**
+ * The build's compressed copies of `file` that still hold its content: a copy older than
+ * the file was made from an earlier version (the browser tests put their own drug database
+ * and digests into a built app), and is never sent.
+ */
+async function compressedCopies(file: string, fileModifiedMs: number): Promise<CompressedCopy[]> {
+  const found = await Promise.all(
+    precompressedEncodings.map(async ({ encoding, extension }) => {
+      const copy = await stat(file + extension).catch(() => undefined)
+      if (!copy?.isFile() || copy.mtimeMs < fileModifiedMs) return undefined
+      return { path: file + extension, encoding, size: copy.size, mtimeMs: copy.mtimeMs }
+    }),
+  )
+  return found.filter((copy) => copy !== undefined)
+}
+
+/**
+ * Which of `available` (in the server's order of preference) to send for an Accept-Encoding
+ * header: the one the client weighs highest, or undefined for the file as it is.
+ */
+export function chosenEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly string[],
+): string | undefined {
+  if (!acceptEncoding) return undefined
+  const weights = new Map<string, number>()
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase())
+    if (!name) continue
+    const quality = parameters.find((parameter) => parameter.startsWith('q='))
+    const weight = quality === undefined ? 1 : Number(quality.slice(2))
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  let best: { encoding: string; weight: number } | undefined
+  for (const encoding of available) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0
+    if (weight > 0 && (!best || weight > best.weight)) best = { encoding, weight }
+  }
+  return best?.encoding
 }
 
 export interface StaticServer {
@@ -77,21 +126,40 @@ export async function serveDirectory(
     }
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-      const { size, mtimeMs } = await stat(file)
-      const tag = `"${size.toString(36)}-${Math.round(mtimeMs * 1000).toString(36)}"`
-      const headers = { 'Cache-Control': cacheControl(relative(base, file)), ETag: tag }
+      const original = await stat(file)
+      const copies = await compressedCopies(file, original.mtimeMs)
+      // The app asks with a HEAD how much room the drug database takes once stored: that is
+      // the file's own length, so a HEAD is answered for the file as it is.
+      const accepted = request.method === 'HEAD' ? undefined : request.headers['accept-encoding']
+      const chosen = chosenEncoding(
+        accepted,
+        copies.map((copy) => copy.encoding),
+      )
+      const sent = copies.find((copy) => copy.encoding === chosen) ?? {
+        path: file,
+        size: original.size,
+        mtimeMs: original.mtimeMs,
+        encoding: undefined,
+      }
+      const tag = `"${sent.size.toString(36)}-${Math.round(sent.mtimeMs * 1000).toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`
+      const headers: Record<string, string | number> = {
+        'Cache-Control': cacheControl(relative(base, file)),
+        ETag: tag,
+      }
+      if (copies.length > 0) headers.Vary = 'Accept-Encoding'
       const held = request.headers['if-none-match']?.split(',').map((value) => value.trim())
       if (held?.includes(tag) || held?.includes('*')) {
         response.writeHead(304, headers).end()
         return
       }
+      if (sent.encoding) headers['Content-Encoding'] = sent.encoding
       response.writeHead(200, {
         ...headers,
         'Content-Type': mimeType(file),
-        'Content-Length': size,
+        'Content-Length': sent.size,
       })
       if (request.method === 'HEAD') response.end()
-      else createReadStream(file).pipe(response)
+      else createReadStream(sent.path).pipe(response)
     } catch {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
     }

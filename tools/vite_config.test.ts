@@ -59,13 +59,14 @@ it('stamps the digest of the project’s own asset into a build started from ano
 }, 120_000)
 
 it('fails the build when there is no asset beside the settings to hash', async () => {
-  // The same settings in a folder of their own, with the packages and the sources (which the
-  // settings read their variables' names from) but no public/ folder.
+  // The same settings in a folder of their own, with the packages, the sources (which the
+  // settings read their variables' names from) and the build's tools, but no public/ folder.
   const bare = folder()
   copyFileSync(join(projectRoot, 'vite.config.ts'), join(bare, 'vite.config.ts'))
   copyFileSync(join(projectRoot, 'index.html'), join(bare, 'index.html'))
   symlinkSync(join(projectRoot, 'node_modules'), join(bare, 'node_modules'))
   symlinkSync(join(projectRoot, 'src'), join(bare, 'src'))
+  symlinkSync(join(projectRoot, 'tools'), join(bare, 'tools'))
   const { code, output } = await viteBuild(bare, ['--outDir', join(folder(), 'dist')])
   expect(code).not.toBe(0)
   expect(output).toContain(`${join(bare, 'public', 'assets', 'Roboto-Medium-Bold.db')}`)
