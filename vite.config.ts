@@ -18,13 +18,14 @@ refuseUnusableSettings(buildEnvironment)
 // Every path is the project's, wherever the build was started from.
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
 
-// The drug database is precached by name, not found among the built files: a test may put
-// a small one of its own into a built app (and stamp its digest in, tools/drug_asset.ts).
+// The drug database is fetched by the page once, to be copied into the origin-private pool;
+// the service worker keeps no copy of it. A test may put a small one of its own into a built
+// app (and stamp its digest in, tools/drug_asset.ts).
 const drugDatabaseAsset = 'assets/Roboto-Medium-Bold.db'
 const drugDatabaseSource = join(projectRoot, 'public', drugDatabaseAsset)
 
 /**
- * Its SHA-256: the precache revision, and what the app checks the downloaded asset against.
+ * Its SHA-256, which the app checks the downloaded asset against.
  * A build without it would take any file served under that name, so there is none.
  */
 function drugDatabaseSha256(): string {
@@ -93,7 +94,6 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,woff,woff2,webmanifest}'],
-        additionalManifestEntries: [{ url: drugDatabaseAsset, revision: drugDatabaseDigest }],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: 'iife',
       },

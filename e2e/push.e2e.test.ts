@@ -9,6 +9,7 @@ import { launchChromium, phoneContext } from './support/browser'
 import { buildAppInto } from './support/built_app'
 import { buildFixturePage } from './support/vite_site'
 import { deliverPush as deliverPushTo } from './support/push'
+import { settledRoute } from './support/screen_checks'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 import { shipDrugDatabase } from './support/drug_asset'
@@ -200,7 +201,7 @@ describeInBrowser('push messages in Chromium', () => {
     expect(seen.notifications).toEqual([{ tag: '0', title: 'Hidden', body: 'Behind another app' }])
   })
 
-  it('starts without a network once it has been loaded, with the drug database at hand', async () => {
+  it('starts without a network once it has been loaded, on its own copy of the drug database', async () => {
     await freshContext()
     const online = await openApp()
     await online.close()
@@ -209,19 +210,22 @@ describeInBrowser('push messages in Chromium', () => {
     listen(offline)
     await offline.goto(`${server.url}/`)
     await offline.waitForSelector('#root [data-route-layer]')
-    const asset = await offline.evaluate(async () => {
-      const response = await fetch('assets/Roboto-Medium-Bold.db')
-      const bytes = new Uint8Array(await response.arrayBuffer())
-      return { status: response.status, header: new TextDecoder().decode(bytes.slice(0, 15)) }
-    })
-    expect(asset).toEqual({ status: 200, header: 'SQLite format 3' })
-    // Something the app never keeps is not there: the page truly has no network.
-    const uncached = await offline.evaluate(() =>
-      fetch('probe/index.html').then(
-        (response) => response.status,
-        () => 'failed',
-      ),
+    // It reads the copy the first start made: the asset is neither needed nor kept, and the
+    // page truly has no network.
+    await expect.poll(() => settledRoute(offline)).toBe('/login')
+    expect(await offline.getByText('The drug database could not').count()).toBe(0)
+    const fetched = await offline.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((path) =>
+            fetch(path).then(
+              (response) => response.status,
+              () => 'failed',
+            ),
+          ),
+        ),
+      ['assets/Roboto-Medium-Bold.db', 'probe/index.html'],
     )
-    expect(uncached).toBe('failed')
+    expect(fetched).toEqual(['failed', 'failed'])
   })
 })

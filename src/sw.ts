@@ -1,14 +1,11 @@
 /// <reference lib="webworker" />
-// The service worker: it keeps the app (and its drug database) for offline starts, keeps
-// network pictures on disk, and is the context in which pushes arrive. It cannot open the
-// database files, so what it stores for the inbox goes into the shared push queue.
+// The service worker: it keeps the app for offline starts, keeps network pictures on disk,
+// and is the context in which pushes arrive. It cannot open the database files, so what it
+// stores for the inbox goes into the shared push queue. It keeps no copy of the drug
+// database: the copy in the origin-private pool is the one the app reads, and the asset is
+// fetched again only to make that copy anew.
 import { ExpirationPlugin } from 'workbox-expiration'
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  precacheAndRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching'
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { iconUrl } from './platform/web_common'
@@ -17,7 +14,6 @@ import { providePorts } from './platform/ports'
 import { decodePushPayload } from './platform/push/protocol'
 import { indexedDbPushStore } from './platform/push/push_store'
 import { pushServiceWorker, type AppWindow } from './platform/push/service_worker'
-import { checkedPrecachePlugin } from './platform/service_worker/asset_check'
 import {
   isNetworkImageRequest,
   keepImageReplies,
@@ -48,10 +44,9 @@ self.addEventListener('activate', (event) => {
 
 cleanupOutdatedCaches()
 // The app is the one page at the root of its scope, which the precache answers ("./" is
-// its index.html), online or not. The drug database is kept only once it matches its digest.
-const precacheEntries = self.__WB_MANIFEST
-addPlugins([checkedPrecachePlugin(precacheEntries, self.registration.scope)])
-precacheAndRoute(precacheEntries)
+// its index.html), online or not. Activating drops what an older version precached and this
+// one does not, the drug database of older versions among it.
+precacheAndRoute(self.__WB_MANIFEST)
 registerRoute(
   ({ request, url }) => isNetworkImageRequest(request, url, self.location.origin),
   new CacheFirst({

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-// The built app knows the SHA-256 of the drug database it ships (the service worker's
-// precache revision, and the copy the database host checks against). A test that puts its
+// The built app knows the SHA-256 of the drug database it ships (what the database host
+// checks the downloaded copy against). A test that puts its
 // own small asset into a built app stamps that asset's digest in, as a build made with it
 // would have done; otherwise the app would rightly refuse the asset.
 
@@ -17,21 +17,20 @@ function scripts(directory: string): string[] {
     .map((name) => join(directory, name))
 }
 
-/** The digest the build stamped in, read from its service worker's precache list. */
-function builtDigest(directory: string): string | undefined {
-  const worker = readFileSync(join(directory, 'sw.js'), 'utf8')
-  const url = drugDatabaseAsset.replaceAll('.', '\\.').replaceAll('/', '\\/')
-  const found =
-    new RegExp(`"revision":"([0-9a-f]{64})","url":"${url}"`).exec(worker) ??
-    new RegExp(`"url":"${url}","revision":"([0-9a-f]{64})"`).exec(worker)
-  return found?.[1]
+/** The digest the build stamped in, read from the bundle's table of asset digests. */
+function builtDigest(directory: string): string {
+  const key = drugDatabaseAsset.replaceAll('.', '\\.').replaceAll('/', '\\/')
+  const stamped = new RegExp(`["'\`]${key}["'\`]:\\s*["'\`]([0-9a-f]{64})["'\`]`)
+  for (const file of scripts(directory)) {
+    const found = stamped.exec(readFileSync(file, 'utf8'))
+    if (found) return found[1]
+  }
+  throw new Error(`No digest of ${drugDatabaseAsset} in the app built in ${directory}`)
 }
 
 /** Stamps the digest of the asset now at `assets/…db` in `directory` into the built app. */
 export function restampDrugDatabase(directory: string): void {
   const old = builtDigest(directory)
-  // A build that had no asset to hash knows no digest, and checks only that it is a database.
-  if (!old) return
   const next = sha256(readFileSync(join(directory, drugDatabaseAsset)))
   for (const file of scripts(directory)) {
     const text = readFileSync(file, 'utf8')

@@ -1,7 +1,7 @@
 import { loadCheckedAsset, StorageFailure } from './asset_check'
 
-// The SHA-256 of each large asset the build packaged (the same as its precache revision),
-// by asset key, stamped in by the bundler; none where the build had no asset to hash.
+// The SHA-256 of each large asset the build packaged, by asset key, stamped in by the
+// bundler.
 declare const __KELTO_ASSET_DIGESTS__: Record<string, string> | undefined
 const buildAssetDigests: Record<string, string> =
   typeof __KELTO_ASSET_DIGESTS__ === 'object' && __KELTO_ASSET_DIGESTS__
@@ -13,8 +13,9 @@ export function buildAssetDigest(key: string): string | undefined {
 }
 
 /**
- * Forgets every cached reply for `url` (the service worker's offline copy among them), so a
- * damaged copy is never read again. Caches this context cannot reach are left as they are.
+ * Forgets every cached reply for `url` (an older service worker's offline copy among them),
+ * so a damaged copy is never read again. Caches this context cannot reach are left as they
+ * are.
  */
 async function dropCachedCopies(url: string): Promise<void> {
   if (typeof caches === 'undefined') return

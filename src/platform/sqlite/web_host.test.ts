@@ -8,6 +8,7 @@ import { DBHelper } from '../../database/db_helper'
 import { memoryAssets, temporaryDirectory } from '../../test_support/context'
 import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
+import { StorageFailure } from '../files/asset_check'
 import { holdTransaction } from '../../test_support/held_transaction'
 import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
@@ -133,6 +134,23 @@ describe('the database host', () => {
     ])
     await a.insert('t_drug_brand', { brand_id: 1 })
     expect(await brandIds(b)).toEqual(['1'])
+  })
+
+  it('fetches an asset that failed once per start, and gives every later context that failure', async () => {
+    const { storage, events } = directoryStorage(temporaryDirectory())
+    const host = new DatabaseHost(storage, undefined, async (url) => {
+      events.push(`fetch ${url}`)
+      throw new StorageFailure('assetUnavailable', 'Asset is not an SQLite database: bad header')
+    })
+    const connect = () => {
+      const channel = new MessageChannel()
+      host.connect(channel.port2)
+      return { ports: databaseHostPorts(channel.port1), port: channel.port1 }
+    }
+    for (const client of [connect(), connect()]) {
+      await expect(openThrough(client)).rejects.toMatchObject({ kind: 'assetUnavailable' })
+    }
+    expect(events).toEqual(['fetch https://kelto.invalid/assets/Roboto-Medium-Bold.db'])
   })
 
   it("holds another client's statements until a transaction ends", async () => {

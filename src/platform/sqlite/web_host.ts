@@ -117,6 +117,12 @@ export class DatabaseHost {
   private readonly controls: (() => Promise<void>)[] = []
   private readonly connections = new Map<number, Connection>()
   private readonly files = new Map<string, FileState>()
+  /**
+   * Downloads of the asset that failed, by address. A start fetches the asset once (with its
+   * one retry past the caches): every later context's copy at this start gets the same
+   * failure, and only the failure screen's retry, which starts anew, fetches it again.
+   */
+  private readonly failedDownloads = new Map<string, unknown>()
   private nextConnection = 1
   private pumping = false
 
@@ -398,7 +404,14 @@ export class DatabaseHost {
         // The host's queue runs one request at a time, so a second context asking at the same
         // first start waits here and finds the copy made: the asset is fetched once.
         if (await this.storage.exists(request.path)) return false
-        const bytes = await this.loadAsset(request.url, request.key)
+        if (this.failedDownloads.has(request.url)) throw this.failedDownloads.get(request.url)
+        let bytes: Uint8Array
+        try {
+          bytes = await this.loadAsset(request.url, request.key)
+        } catch (error) {
+          this.failedDownloads.set(request.url, error)
+          throw error
+        }
         await this.storage.importDb(request.path, bytes)
         return true
       }
