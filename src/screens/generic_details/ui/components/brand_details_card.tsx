@@ -47,7 +47,17 @@ export function BrandDetailsCard({
       component="section"
       aria-label="Brand"
       elevation={3}
-      sx={{ borderRadius: 2, m: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      // In the column that scrolls as one on a short screen, the card keeps its whole height
+      // and the column scrolls instead.
+      sx={{
+        borderRadius: 2,
+        m: 1,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box
