@@ -1,26 +1,33 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../tools/built_app'
+import { drugDatabaseAsset } from '../tools/drug_asset'
 import { buildFixturePage } from '../tools/vite_site'
 import { startMarkPrefix } from '../src/platform/start_marks'
 import { print } from '../src/utils/print'
 import { startStandIns } from '../tools/stand_in/servers'
-import { pageErrors } from './support/failure'
-import { benchChromium, launchFreshPhone } from './support/phone'
-import { median, ms, ratio } from './support/stats'
+import { ensure, ensureMeasured, pageErrors } from './support/failure'
+import { benchChromium, phoneProfile } from './support/phone'
+import { coldAndWarm, median, ratio, withCold, type Rounds } from './support/stats'
 
 // A signed-in user opens the built app in headless Chromium on a phone: the time from the
 // navigation to the first home banner on screen, on a first start (the drug database copied
-// from the asset) and on a second one (copied already, the app in the offline cache). Two
-// floors measured in the same run give it its scale:
-// - the fetch floor: fetching the page's bundle and the drug database from the same server;
+// from the asset) and on a second one: the browser closed once the first visit had settled
+// (its service worker installed, its first sync ended) and opened again on the same profile.
+// On the sample asset and on the benchmark-size one, each with two floors measured in the
+// same run to give it its scale:
+// - the fetch floor: fetching from the same server what each start fetches: the page's
+//   bundle, the database worker's script and sqlite's wasm always, the drug database only
+//   on a first start;
 // - the stack floor: a minimal page on the same server whose worker starts sqlite, opens the
 //   same pool and file (copying it from the asset when it is missing), runs the banner query
-//   and paints the first row's picture; on a first start and on a second one.
-// Each is measured on a fresh phone whose profile is on disk, as a phone's is: an in-memory
-// profile keeps OPFS in memory too, where reading the database costs many times more.
+//   and paints the first row's picture; started, closed and started again the same way.
+// Each phone's profile is on disk, as a phone's is: an in-memory profile keeps OPFS in memory
+// too, where reading the database costs many times more. Every round is a fresh profile; the
+// first round of the run, which also meets the machine's cold caches, is shown beside the
+// median.
 
 const rounds = 3
 const targets = {
@@ -29,7 +36,7 @@ const targets = {
 }
 
 const floorRoot = fileURLToPath(new URL('./startup_floor', import.meta.url))
-const asset = 'assets/Roboto-Medium-Bold.db'
+const asset = drugDatabaseAsset
 
 /** The files index.html loads: its module script, its preloads and its style sheets. */
 function bundleFiles(directory: string): string[] {
@@ -94,16 +101,51 @@ async function fetchFloor(page: Page, files: readonly string[]): Promise<number>
   }, files)
 }
 
-async function stackFloor(executablePath: string, origin: string) {
-  const phone = await launchFreshPhone(executablePath)
+/**
+ * Runs `first` in a browser on a fresh profile, closes that browser, and runs `second` in a
+ * browser opened again on the same profile.
+ */
+async function acrossRestart<A, B>(
+  executablePath: string,
+  first: (context: BrowserContext) => Promise<A>,
+  second: (context: BrowserContext) => Promise<B>,
+): Promise<[A, B]> {
+  const profile = phoneProfile(executablePath)
   try {
-    const page = await phone.context.newPage()
-    const first = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
-    const second = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
-    return { first, second }
+    const before = await profile.launch()
+    let a: A
+    try {
+      a = await first(before)
+    } finally {
+      await before.close()
+    }
+    const after = await profile.launch()
+    try {
+      return [a, await second(after)]
+    } finally {
+      await after.close()
+    }
   } finally {
-    await phone.close()
+    profile.remove()
   }
+}
+
+interface Starts {
+  first: number
+  second: number
+}
+
+async function stackFloor(executablePath: string, origin: string): Promise<Starts> {
+  const start = async (context: BrowserContext) => {
+    const page = await context.newPage()
+    const time = await timeToPicture(page, `${origin}/floor/`, '#first-banner')
+    await page.waitForFunction(() => document.body.dataset.settled === 'true', undefined, {
+      timeout: 60_000,
+    })
+    return time
+  }
+  const [first, second] = await acrossRestart(executablePath, start, start)
+  return { first, second }
 }
 
 /** The database host worker's script and sqlite's wasm: fetched by every start as well. */
@@ -113,37 +155,102 @@ function workerFiles(directory: string): string[] {
     .map((name) => `bundle/${name}`)
 }
 
+/** What each start fetches: the bundle and the worker's files always, the database first. */
+function startFiles(directory: string) {
+  const always = [...bundleFiles(directory), ...workerFiles(directory)]
+  return { first: [...always, asset], second: always }
+}
+
+/** The value the app keeps under `key` in its preference store, or null. */
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open('kelto-preferences')
+        opening.onerror = () => reject(opening.error)
+        opening.onsuccess = () => {
+          const read = opening.result
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get(wanted)
+          read.onsuccess = () => {
+            opening.result.close()
+            resolve(read.result ?? null)
+          }
+          read.onerror = () => reject(read.error)
+        }
+      }),
+    key,
+  )
+}
+
+/** Waits until the first visit has settled: the service worker active, the first sync ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { timeout: 120_000 },
+  )
+  const deadline = Date.now() + 600_000
+  for (;;) {
+    if (
+      (await stored(page, 'IsSyncDone')) === true &&
+      (await stored(page, 'IsSyncRunning')) === false
+    )
+      return
+    ensure(Date.now() < deadline, 'the first sync did not end within ten minutes')
+    await page.waitForTimeout(250)
+  }
+}
+
+interface AppRound {
+  fetch: Starts
+  start: Starts
+  chains: { first: Chain; second: Chain }
+}
+
 async function appStarts(
   executablePath: string,
   origin: string,
-  files: readonly string[],
-  withWorker: readonly string[],
-) {
-  const phone = await launchFreshPhone(executablePath)
+  files: { first: readonly string[]; second: readonly string[] },
+): Promise<AppRound> {
   const errors = pageErrors()
-  try {
-    const page = await phone.context.newPage()
+  const open = async (context: BrowserContext) => {
+    const page = await context.newPage()
     page.on('pageerror', (error) => errors.add(error))
-    await page.goto(`${origin}/seed.html`)
-    await page.waitForFunction(() => document.title === 'seeded')
-    // In this fresh profile, so that no cache helps it: every file fetched at once.
-    const floor = await fetchFloor(page, files)
-    const floorWithWorker = await fetchFloor(page, withWorker)
-    const first = await timeToPicture(page, `${origin}/`, firstBanner)
-    const firstChain = { ...(await chainOf(page)), 'first-banner': first }
-    // Let the service worker finish its precache and the first sync settle before reopening.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      undefined,
-      { timeout: 60_000 },
-    )
-    await page.waitForTimeout(1000)
-    const second = await timeToPicture(page, `${origin}/`, firstBanner)
-    const secondChain = { ...(await chainOf(page)), 'first-banner': second }
-    errors.check()
-    return { floor, floorWithWorker, first, second, firstChain, secondChain }
-  } finally {
-    await phone.close()
+    return page
+  }
+  const [first, second] = await acrossRestart(
+    executablePath,
+    async (context) => {
+      const page = await open(context)
+      await page.goto(`${origin}/seed.html`)
+      await page.waitForFunction(() => document.title === 'seeded')
+      // In this fresh profile, so that no cache helps it: every file fetched at once.
+      const fetch = {
+        first: await fetchFloor(page, files.first),
+        second: await fetchFloor(page, files.second),
+      }
+      const time = await timeToPicture(page, `${origin}/`, firstBanner)
+      const chain: Chain = { ...(await chainOf(page)), 'first-banner': time }
+      await settled(page)
+      return { fetch, time, chain }
+    },
+    async (context) => {
+      const page = await open(context)
+      const time = await timeToPicture(page, `${origin}/`, firstBanner)
+      return { time, chain: { ...(await chainOf(page)), 'first-banner': time } }
+    },
+  )
+  errors.check()
+  ensure(
+    first.chain['asset-fetched'] !== undefined,
+    'the first start did not fetch the drug database',
+  )
+  return {
+    fetch: first.fetch,
+    start: { first: first.time, second: second.time },
+    chains: { first: first.chain, second: second.chain },
   }
 }
 
@@ -162,37 +269,57 @@ function chainLine(chains: readonly Chain[]): string {
     .join(', ')
 }
 
-export async function run(): Promise<void> {
-  const executablePath = benchChromium()
-  const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
+const assets = [
+  { label: 'sample asset, 2,000 brands', scale: false },
+  { label: 'benchmark-size asset, 40,000 brands', scale: true },
+]
+
+async function measureOn(executablePath: string, label: string, scale: boolean): Promise<void> {
+  const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, scale })
   const app = await buildApp(standIns.settings, standIns.data)
-  await buildFloor(app.directory)
-  const files = [...bundleFiles(app.directory), asset]
-  const withWorker = [...files, ...workerFiles(app.directory)]
   try {
-    const floors = []
-    const starts = []
-    for (let round = 0; round < rounds; round++) {
+    await buildFloor(app.directory)
+    const files = startFiles(app.directory)
+    const floors: Starts[] = []
+    const starts: AppRound[] = []
+    // A first round that meets the machine's cold caches, then `rounds` more.
+    for (let round = 0; round <= rounds; round++) {
       floors.push(await stackFloor(executablePath, app.url))
-      starts.push(await appStarts(executablePath, app.url, files, withWorker))
+      starts.push(await appStarts(executablePath, app.url, files))
     }
-    const fetchFloorMs = median(starts.map((start) => start.floor))
-    const withWorkerMs = median(starts.map((start) => start.floorWithWorker))
-    print(
-      `startup: median of ${rounds} fresh phones; fetch floor = fetching ${files.length} files (bundle and drug database) from the local server: ${ms(fetchFloorMs)} (${ms(withWorkerMs)} with the database worker's script and sqlite's wasm)`,
+    const line = (text: string) => print(`startup (${label}): ${text}`)
+    line(
+      `each phone fresh, started, closed and started again on its profile: the median of ${rounds} phones after a first one, and that first one in brackets`,
     )
     for (const which of ['first', 'second'] as const) {
-      const stack = median(floors.map((floor) => floor[which]))
-      const start = median(starts.map((round) => round[which]))
+      const stack = coldAndWarm(floors.map((floor) => floor[which]))
+      const fetched = coldAndWarm(starts.map((round) => round.fetch[which]))
+      const start = coldAndWarm(starts.map((round) => round.start[which]))
+      ensureMeasured({
+        [`${which} start`]: start.warm,
+        'stack floor': stack.warm,
+        'fetch floor': fetched.warm,
+      })
       const target = targets[which]
-      print(
-        `startup: ${which} start: stack floor ${ms(stack)}; to the first home banner ${ms(start)}: ${ratio(start / stack)} the stack floor (target ≤ ${target.stack}×), ${ratio(start / fetchFloorMs)} the fetch floor (target ≤ ${target.fetch}×)`,
+      const times = (over: Rounds) =>
+        `${ratio(start.warm / over.warm)} (${ratio(start.cold / over.cold)})`
+      line(
+        `${which} start: fetch floor ${withCold(fetched)} for ${files[which].length} files (${which === 'first' ? 'bundle, database worker, wasm and drug database' : 'bundle, database worker and wasm'}); stack floor ${withCold(stack)}`,
       )
-      const chains = starts.map((round) => round[which === 'first' ? 'firstChain' : 'secondChain'])
-      print(`startup: ${which} start, steps in ms from the navigation: ${chainLine(chains)}`)
+      line(
+        `${which} start: to the first home banner ${withCold(start)}: ${times(stack)} the stack floor (target ≤ ${target.stack}×), ${times(fetched)} the fetch floor (target ≤ ${target.fetch}×)`,
+      )
+      line(
+        `${which} start, steps in ms from the navigation: ${chainLine(starts.slice(1).map((round) => round.chains[which]))}`,
+      )
     }
   } finally {
     await app.close()
     await standIns.close()
   }
+}
+
+export async function run(): Promise<void> {
+  const executablePath = benchChromium()
+  for (const { label, scale } of assets) await measureOn(executablePath, label, scale)
 }

@@ -7,7 +7,12 @@ interface BannerRow {
 }
 
 const worker = new Worker(new URL('./floor_worker.ts', import.meta.url), { type: 'module' })
-worker.addEventListener('message', (event: MessageEvent<BannerRow | null>) => {
+worker.addEventListener('message', (event: MessageEvent<BannerRow | 'settled' | null>) => {
+  // The pool has made its room: the browser may close without cutting that short.
+  if (event.data === 'settled') {
+    document.body.dataset.settled = 'true'
+    return
+  }
   const picture = document.createElement('img')
   picture.id = 'first-banner'
   // The app's own pictures, named as the home banner names them.

@@ -27,4 +27,5 @@ scope.addEventListener('message', async (event: MessageEvent<{ asset: string }>)
   // The app makes the rest of its room once the first screen stands; so does the floor,
   // so that both open a pool of the same size on their second start.
   await pool.reserveMinimumCapacity(poolCapacity)
+  scope.postMessage('settled')
 })

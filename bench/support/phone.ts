@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { findChromium, launchPersistentPhone, noBrowserFound } from '../../tools/browser'
 import { ensure } from './failure'
 
@@ -14,14 +14,31 @@ export interface FreshPhone {
   close(): Promise<void>
 }
 
-export async function launchFreshPhone(executablePath: string): Promise<FreshPhone> {
+/**
+ * A phone's profile on disk that outlives its browser: `launch` opens a browser on it, and
+ * closing that one and launching again is a restart that keeps the site's storage, its
+ * service worker and its HTTP cache, as a phone's browser does.
+ */
+export interface PhoneProfile {
+  launch(): Promise<BrowserContext>
+  remove(): void
+}
+
+export function phoneProfile(executablePath: string): PhoneProfile {
   const profile = mkdtempSync(join(tmpdir(), 'kelto-bench-profile-'))
-  const removeProfile = () => rmSync(profile, { recursive: true, force: true })
+  return {
+    launch: () => launchPersistentPhone(profile, executablePath),
+    remove: () => rmSync(profile, { recursive: true, force: true }),
+  }
+}
+
+export async function launchFreshPhone(executablePath: string): Promise<FreshPhone> {
+  const profile = phoneProfile(executablePath)
   let context: BrowserContext
   try {
-    context = await launchPersistentPhone(profile, executablePath)
+    context = await profile.launch()
   } catch (error) {
-    removeProfile()
+    profile.remove()
     throw error
   }
   return {
@@ -30,7 +47,7 @@ export async function launchFreshPhone(executablePath: string): Promise<FreshPho
       try {
         await context.close()
       } finally {
-        removeProfile()
+        profile.remove()
       }
     },
   }
@@ -41,4 +58,14 @@ export function benchChromium(): string {
   const path = findChromium()
   ensure(path, noBrowserFound)
   return path
+}
+
+/**
+ * Slows the page's CPU `rate` times, as a slower phone's; 1 is full speed. Chromium slows the
+ * page's own thread only: its dedicated workers keep their speed.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return
+  const session = await page.context().newCDPSession(page)
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
 }
