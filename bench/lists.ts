@@ -17,8 +17,17 @@ import { serveDirectory } from '../tools/static_server'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { ensureMeasured, pageErrors } from './support/failure'
-import { benchChromium, launchFreshPhone } from './support/phone'
-import { median, ms, ratio } from './support/stats'
+import { benchChromium, launchFreshPhone, throttleCpu } from './support/phone'
+import {
+  atRate,
+  coldAndWarm,
+  cpuRates,
+  median,
+  ms,
+  ratio,
+  withCold,
+  type Rounds,
+} from './support/stats'
 
 // The list screens as the user feels them, in the built app on the benchmark-size database:
 // from the tap that opens a list to its first rows on screen, and from the end of its slide
@@ -538,8 +547,6 @@ export async function run(): Promise<void> {
   }
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
-  const phone = await launchFreshPhone(executablePath)
-  const errors = pageErrors()
   try {
     await buildAppWithAsset(directory, path)
     writeFileSync(
@@ -548,100 +555,179 @@ export async function run(): Promise<void> {
     )
     const server = await serveDirectory(directory)
     try {
-      const page = await openApp(phone.context, server.url, errors)
-      const tapToRows = screens.map(() => [] as number[])
-      const slideToRows = screens.map(() => [] as number[])
-      // The first round also pays for the first copy's page cache; it is not counted.
-      for (let round = 0; round <= rounds; round++) {
-        for (const [index, screen] of screens.entries()) {
-          await screen.before(page)
-          await screen.tap(page)
-          const marks = await waitForRows(page)
-          if (round > 0) {
-            tapToRows[index].push(marks.rows - marks.tap)
-            slideToRows[index].push(marks.rows - marks.slid)
-          }
-          await backToHome(page)
-        }
+      const measured = []
+      for (const rate of cpuRates) {
+        measured.push(await measureInApp(executablePath, server.url, rate, screens, dialogSteps))
       }
-      errors.check()
-      for (const [index, screen] of screens.entries()) {
-        const afterSlide = median(slideToRows[index])
-        const afterTap = median(tapToRows[index])
-        ensureMeasured({
-          [`${screen.name} after the slide`]: afterSlide,
-          [`${screen.name} after the tap`]: afterTap,
-        })
-        print(
-          `lists: ${screen.name}: first rows ${ms(afterSlide)} after the slide ends (budget ${paintBudgetMs} ms${afterSlide <= paintBudgetMs ? ', met' : ', missed'}); ${ms(afterTap)} after the tap, ${ratio(afterTap / rawTimes[index])} its statements on the raw driver (${ms(rawTimes[index])})`,
-        )
-      }
-
-      const keystrokes = chosen.dialogSteps.map(() => [] as number[])
-      for (let round = 0; round <= rounds; round++) {
-        const times = await dialogKeystrokes(page, dialogSteps)
-        if (round > 0) {
-          times.forEach((time, index) => {
-            if (time !== null) keystrokes[index].push(time)
-          })
-        }
-        await backToHome(page)
-      }
-      for (const [index, step] of dialogSteps.entries()) {
-        if (keystrokes[index].length === 0) continue
-        const time = median(keystrokes[index])
-        ensureMeasured({ [`pick dialog "${step.text}"`]: time })
-        print(
-          `lists: pick dialog "${step.text}" (${step.key}): rows ${ms(time)} after the keystroke (budget ${paintBudgetMs} ms${time <= paintBudgetMs ? ', met' : ', missed'}); the query alone on the raw driver ${ms(dialogRaw[index])}`,
-        )
-      }
-
-      const scrolled: { name: string; open: () => Promise<void> }[] = [
-        {
-          name: 'all generics',
-          open: async () => {
-            await tapButton(page, 'Generics')
-            await waitForRows(page)
-          },
-        },
-        {
-          name: 'brand search "a"',
-          open: async () => {
-            await top(page)
-              .getByRole('button', { name: 'Search brand, generic and more..' })
-              .click()
-            await top(page).getByRole('textbox', { name: 'Search by brand' }).fill('a')
-            await top(page)
-              .getByRole('list', { name: 'Results' })
-              .getByRole('listitem')
-              .first()
-              .waitFor({ timeout: 120_000 })
-          },
-        },
-      ]
-      for (const list of scrolled) {
-        await list.open()
-        for (const speed of scrollSpeeds) {
-          const runs: FrameStatistics[] = []
-          for (let round = 0; round < rounds; round++)
-            runs.push(await scrollStatistics(page, speed))
-          const maxFrame = median(runs.map((run) => run.maxFrame))
-          const framesOver = median(runs.map((run) => run.framesOver))
-          const maxTask = median(runs.map((run) => run.maxTask))
-          ensureMeasured({ [`longest frame scrolling ${list.name}`]: maxFrame })
-          const met = maxFrame <= frameBudgetMs && maxTask <= taskBudgetMs
-          print(
-            `lists: scrolling ${list.name} at ${speed} px a frame: longest frame ${ms(maxFrame)} (budget ${frameBudgetMs} ms), ${framesOver} of ${scrollFrames} frames over it, longest task ${ms(maxTask)} (budget ${taskBudgetMs} ms)${met ? ', met' : ', missed'}`,
-          )
-        }
-        await backToHome(page)
-      }
-      errors.check()
+      report(measured, screens, rawTimes, dialogSteps, dialogRaw)
     } finally {
       await server.close()
     }
   } finally {
-    await phone.close()
     rmSync(directory, { recursive: true, force: true })
+  }
+}
+
+interface Scrolled {
+  name: string
+  speed: number
+  runs: FrameStatistics[]
+}
+
+interface ListFigures {
+  rate: number
+  afterSlide: Rounds[]
+  afterTap: Rounds[]
+  /** Per dialog step: its rounds, or null where no round's rows could be seen to change. */
+  keystrokes: (Rounds | null)[]
+  scrolled: Scrolled[]
+}
+
+/**
+ * Every figure of the built app at `rate` times slower CPU, on a fresh phone: a first round
+ * that meets the cold caches, then `rounds` more.
+ */
+async function measureInApp(
+  executablePath: string,
+  url: string,
+  rate: number,
+  screens: readonly ListScreen[],
+  dialogSteps: readonly { key: string; text: string; first: FirstRows }[],
+): Promise<ListFigures> {
+  const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
+  try {
+    const page = await openApp(phone.context, url, errors)
+    await throttleCpu(page, rate)
+    const tapToRows = screens.map(() => [] as number[])
+    const slideToRows = screens.map(() => [] as number[])
+    for (let round = 0; round <= rounds; round++) {
+      for (const [index, screen] of screens.entries()) {
+        await screen.before(page)
+        await screen.tap(page)
+        const marks = await waitForRows(page)
+        tapToRows[index].push(marks.rows - marks.tap)
+        slideToRows[index].push(marks.rows - marks.slid)
+        await backToHome(page)
+      }
+    }
+
+    const keystrokes = dialogSteps.map(() => [] as (number | null)[])
+    for (let round = 0; round <= rounds; round++) {
+      const times = await dialogKeystrokes(page, dialogSteps)
+      times.forEach((time, index) => keystrokes[index].push(time))
+      await backToHome(page)
+    }
+
+    const lists: { name: string; open: () => Promise<void> }[] = [
+      {
+        name: 'all generics',
+        open: async () => {
+          await tapButton(page, 'Generics')
+          await waitForRows(page)
+        },
+      },
+      {
+        name: 'brand search "a"',
+        open: async () => {
+          await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+          await top(page).getByRole('textbox', { name: 'Search by brand' }).fill('a')
+          await top(page)
+            .getByRole('list', { name: 'Results' })
+            .getByRole('listitem')
+            .first()
+            .waitFor({ timeout: 120_000 })
+        },
+      },
+    ]
+    const scrolled: Scrolled[] = []
+    for (const list of lists) {
+      await list.open()
+      for (const speed of scrollSpeeds) {
+        const runs: FrameStatistics[] = []
+        for (let round = 0; round <= rounds; round++) runs.push(await scrollStatistics(page, speed))
+        scrolled.push({ name: list.name, speed, runs })
+      }
+      await backToHome(page)
+    }
+    errors.check()
+    return {
+      rate,
+      afterSlide: slideToRows.map(coldAndWarm),
+      afterTap: tapToRows.map(coldAndWarm),
+      keystrokes: keystrokes.map((times) => {
+        // A keystroke whose first rows are those of the one before cannot be seen to paint.
+        const seen = times.filter((time): time is number => time !== null)
+        return seen.length > 1 ? coldAndWarm(seen) : null
+      }),
+      scrolled,
+    }
+  } finally {
+    await phone.close()
+  }
+}
+
+const met = (ok: boolean) => (ok ? 'met' : 'missed')
+
+function report(
+  measured: readonly ListFigures[],
+  screens: readonly ListScreen[],
+  rawTimes: readonly number[],
+  dialogSteps: readonly { key: string; text: string }[],
+  dialogRaw: readonly number[],
+): void {
+  for (const figures of measured) {
+    for (const [index, screen] of screens.entries()) {
+      ensureMeasured({
+        [`${screen.name} after the slide`]: figures.afterSlide[index].warm,
+        [`${screen.name} after the tap`]: figures.afterTap[index].warm,
+      })
+    }
+    for (const scroll of figures.scrolled) {
+      ensureMeasured({
+        [`longest frame scrolling ${scroll.name}`]: median(scroll.runs.map((run) => run.maxFrame)),
+      })
+    }
+  }
+  print(
+    `lists: the median of ${rounds} rounds after a first one, and that first round, which meets the cold caches, in brackets; then the same at ${cpuRates.slice(1).join('×, ')}× CPU (the page's thread slowed; this Chromium slows no worker)`,
+  )
+  for (const [index, screen] of screens.entries()) {
+    const parts = measured.map((figures) => {
+      const slide = figures.afterSlide[index]
+      const tap = figures.afterTap[index]
+      return `${atRate(figures.rate)}: first rows ${withCold(slide)} after the slide ends (budget ${paintBudgetMs} ms, ${met(slide.warm <= paintBudgetMs)}), ${withCold(tap)} after the tap, ${ratio(tap.warm / rawTimes[index])} its statements on the raw driver`
+    })
+    print(
+      `lists: ${screen.name} (statements on the raw driver ${ms(rawTimes[index])}): ${parts.join('; ')}`,
+    )
+  }
+  for (const [index, step] of dialogSteps.entries()) {
+    const parts = measured.flatMap((figures) => {
+      const time = figures.keystrokes[index]
+      return time
+        ? [
+            `${atRate(figures.rate)}: rows ${withCold(time)} after the keystroke (budget ${paintBudgetMs} ms, ${met(time.warm <= paintBudgetMs)})`,
+          ]
+        : []
+    })
+    if (parts.length === 0) continue
+    print(
+      `lists: pick dialog "${step.text}" (${step.key}), the query alone on the raw driver ${ms(dialogRaw[index])}: ${parts.join('; ')}`,
+    )
+  }
+  for (const [index, { name, speed }] of measured[0].scrolled.entries()) {
+    const parts = measured.map((figures) => {
+      const runs = figures.scrolled[index].runs
+      const warm = runs.slice(1)
+      const maxFrame = median(warm.map((run) => run.maxFrame))
+      const framesOver = median(warm.map((run) => run.framesOver))
+      const maxTask = median(warm.map((run) => run.maxTask))
+      const ok = maxFrame <= frameBudgetMs && maxTask <= taskBudgetMs
+      return `${atRate(figures.rate)}: longest frame ${ms(maxFrame)} (first run ${ms(runs[0].maxFrame)}), ${framesOver} of ${scrollFrames} frames over the budget, longest task ${ms(maxTask)}, ${met(ok)}`
+    })
+    print(
+      `lists: scrolling ${name} at ${speed} px a frame (budgets: frame ${frameBudgetMs} ms, task ${taskBudgetMs} ms): ${parts.join('; ')}`,
+    )
   }
 }

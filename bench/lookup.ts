@@ -11,8 +11,17 @@ import { brandSearch } from './search'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { ensureMeasured, pageErrors } from './support/failure'
-import { benchChromium, launchFreshPhone } from './support/phone'
-import { median, ms, ratio } from './support/stats'
+import { benchChromium, launchFreshPhone, throttleCpu } from './support/phone'
+import {
+  atRate,
+  coldAndWarm,
+  cpuRates,
+  median,
+  ms,
+  ratio,
+  withCold,
+  type Rounds,
+} from './support/stats'
 
 // The lookup as the user feels it, in the built app on the benchmark-size database: from the
 // search delay running out to the result list on screen, against the brand query's own time
@@ -188,63 +197,103 @@ async function detailsAfterSlide(page: Page, prefix: string): Promise<number> {
   return seen.monograph - seen.slid
 }
 
+interface LookupFigures {
+  rate: number
+  /** Per prefix: from the search delay running out to its results on screen. */
+  painted: Rounds[]
+  details: Rounds
+}
+
+/** The lookup in the built app at `rate` times slower CPU, on a fresh phone. */
+async function measureInApp(
+  executablePath: string,
+  url: string,
+  rate: number,
+  prefixes: readonly string[],
+): Promise<LookupFigures> {
+  const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
+  try {
+    const page = await openApp(phone.context, url, errors)
+    await page
+      .locator('[data-route-layer]')
+      .last()
+      .getByLabel('Search brand, generic and more..')
+      .click({ timeout: 120_000 })
+    await throttleCpu(page, rate)
+    const painted: Rounds[] = []
+    for (const prefix of prefixes) {
+      // The first round also pays for the first copy's page cache, as a user's first does.
+      const times: number[] = []
+      for (let round = 0; round <= rounds; round++) times.push(await searchToPaint(page, prefix))
+      painted.push(coldAndWarm(times))
+    }
+    const details: number[] = []
+    for (let round = 0; round <= rounds; round++) {
+      details.push(await detailsAfterSlide(page, prefixes[0]))
+    }
+    errors.check()
+    return { rate, painted, details: coldAndWarm(details) }
+  } finally {
+    await phone.close()
+  }
+}
+
 export async function run(): Promise<void> {
   const executablePath = benchChromium()
   mkdirSync(benchDirectory, { recursive: true })
   const path = scaledAsset()
   const prefixes = prefixesNear(path)
+  const words = prefixes.map((entry) => entry.prefix)
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
-  const phone = await launchFreshPhone(executablePath)
-  const errors = pageErrors()
   try {
     await buildAppWithAsset(directory, path)
     mkdirSync(join(directory, 'blank'), { recursive: true })
     writeFileSync(join(directory, 'blank', 'index.html'), '<!doctype html><title>blank</title>')
     const server = await serveDirectory(directory)
     try {
-      const ownTimes = await queryTimes(
-        phone.context,
-        path,
-        prefixes.map((entry) => entry.prefix),
-      )
-      const page = await openApp(phone.context, server.url, errors)
-      await page
-        .locator('[data-route-layer]')
-        .last()
-        .getByLabel('Search brand, generic and more..')
-        .click({ timeout: 120_000 })
-      for (const [index, { prefix, matches }] of prefixes.entries()) {
-        const times: number[] = []
-        // The first round also pays for the first copy's page cache; it is not counted.
-        for (let round = 0; round <= rounds; round++) {
-          const time = await searchToPaint(page, prefix)
-          if (round > 0) times.push(time)
-        }
-        const painted = median(times)
-        errors.check()
+      const phone = await launchFreshPhone(executablePath)
+      let ownTimes: number[]
+      try {
+        ownTimes = await queryTimes(phone.context, path, words)
+      } finally {
+        await phone.close()
+      }
+      const measured: LookupFigures[] = []
+      for (const rate of cpuRates) {
+        measured.push(await measureInApp(executablePath, server.url, rate, words))
+      }
+      for (const figures of measured) {
         ensureMeasured({
-          [`"${prefix}" on screen`]: painted,
-          [`"${prefix}" query`]: ownTimes[index],
+          'details on screen': figures.details.warm,
+          ...Object.fromEntries(
+            words.map((word, index) => [`"${word}" on screen`, figures.painted[index].warm]),
+          ),
+        })
+      }
+      ensureMeasured(
+        Object.fromEntries(words.map((word, index) => [`"${word}" query`, ownTimes[index]])),
+      )
+      print(
+        `lookup: the median of ${rounds} rounds after a first one, and that first round, which meets the cold caches, in brackets; then the same at ${cpuRates.slice(1).join('×, ')}× CPU (the page's thread slowed; this Chromium slows no worker, so the query alone is timed once)`,
+      )
+      for (const [index, { prefix, matches }] of prefixes.entries()) {
+        const parts = measured.map((figures) => {
+          const painted = figures.painted[index]
+          return `${atRate(figures.rate)}: on screen ${withCold(painted)} after the delay, ${ratio(painted.warm / ownTimes[index])} the query (target ≤ ${queryRatioTarget}×)`
         })
         print(
-          `lookup: "${prefix}" (${matches} brands) on screen ${ms(painted)} after the delay (budget ${paintBudgetMs} ms); query alone ${ms(ownTimes[index])}: ${ratio(painted / ownTimes[index])} (target ≤ ${queryRatioTarget}×)`,
+          `lookup: "${prefix}" (${matches} brands), budget ${paintBudgetMs} ms, query alone ${ms(ownTimes[index])}: ${parts.join('; ')}`,
         )
       }
-      const details: number[] = []
-      for (let round = 0; round < rounds; round++) {
-        details.push(await detailsAfterSlide(page, prefixes[0].prefix))
-      }
-      errors.check()
-      ensureMeasured({ 'details on screen': median(details) })
       print(
-        `lookup: details on screen ${ms(median(details))} after the slide ends (budget ${paintBudgetMs} ms; below 0: before it ended)`,
+        `lookup: details on screen after the slide ends (budget ${paintBudgetMs} ms; below 0: before it ended): ${measured.map((figures) => `${atRate(figures.rate)} ${withCold(figures.details)}`).join('; ')}`,
       )
     } finally {
       await server.close()
     }
   } finally {
-    await phone.close()
     rmSync(directory, { recursive: true, force: true })
   }
 }
