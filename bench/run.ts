@@ -38,5 +38,6 @@ for (const name of wanted.length > 0 ? wanted : available) {
   }
 }
 if (failed.length > 0) print(`Benchmarks that failed: ${failed.join(', ')}`)
-// A browser or server a failed benchmark left open must not hold the run.
-process.exit(failed.length > 0 ? 1 : 0)
+// A browser or server a failed benchmark left open must not hold the run; a benchmark that
+// set the exit code itself keeps it.
+process.exit(failed.length > 0 ? 1 : Number(process.exitCode ?? 0))
