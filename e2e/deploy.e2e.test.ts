@@ -5,10 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { settingVariables, type Settings } from '../src/platform/settings/types'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchPersistentPhone } from './support/browser'
-import { buildAppInto } from './support/built_app'
+import { buildAppFor } from './support/built_app'
 import { drugDatabaseAsset } from './support/drug_asset'
 import { preferenceSeedPage } from './support/signed_in'
 import { serveDirectory, type StaticServer } from './support/static_server'
@@ -59,17 +58,8 @@ describeInBrowser('the built folder on a static host', () => {
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
-    const saved = { ...process.env }
-    for (const [setting, value] of Object.entries(standIns.settings)) {
-      process.env[settingVariables[setting as keyof Settings]] = value
-    }
     directory = mkdtempSync(join(tmpdir(), 'kelto-deploy-'))
-    try {
-      await buildAppInto(directory)
-    } finally {
-      for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
-      Object.assign(process.env, saved)
-    }
+    await buildAppFor(standIns.settings, directory)
     assetDigest = createHash('sha256')
       .update(readFileSync(join(directory, drugDatabaseAsset)))
       .digest('hex')

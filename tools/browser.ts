@@ -34,7 +34,7 @@ export const noBrowserFound = 'no Chromium found (install chromium or set CHROMI
 
 // Everything that would reach past loopback on its own (updates, sync, field trials) is off,
 // so a test run stays on 127.0.0.1.
-const launchArgs = [
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -45,7 +45,7 @@ const launchArgs = [
 
 export async function launchChromium(executablePath = findChromium()): Promise<Browser> {
   if (!executablePath) throw new Error(`Cannot launch a browser: ${noBrowserFound}`)
-  return chromium.launch({ executablePath, args: launchArgs })
+  return chromium.launch({ executablePath, args: chromiumFlags })
 }
 
 /** The phone the app is built for: a portrait Android screen with touch. */
@@ -75,7 +75,7 @@ export function launchPersistentPhone(
   if (!executablePath) throw new Error(`Cannot launch a browser: ${noBrowserFound}`)
   return chromium.launchPersistentContext(userDataDir, {
     executablePath,
-    args: launchArgs,
+    args: chromiumFlags,
     ...phone,
   })
 }

@@ -26,12 +26,10 @@ export async function buildAppInto(directory: string, logLevel: LogLevel = 'warn
 }
 
 /**
- * The app built with the app's own Vite settings, talking to `settings` (the stand-ins'),
- * with `data` as its bundled drug database and its advertisement pictures, served on
- * 127.0.0.1. The site also holds `seed.html`, which writes the signed-in preferences.
+ * The app built into `directory` as `npm start` builds it (its own drug database), talking
+ * to `settings` (the stand-ins').
  */
-export async function buildApp(settings: StandInSettings, data: DrugData): Promise<BuiltApp> {
-  const directory = mkdtempSync(join(tmpdir(), 'kelto-app-'))
+export async function buildAppFor(settings: StandInSettings, directory: string): Promise<void> {
   // The build reads its server settings from KELTO_* variables.
   const saved = { ...process.env }
   for (const [key, value] of Object.entries(settings)) {
@@ -43,6 +41,16 @@ export async function buildApp(settings: StandInSettings, data: DrugData): Promi
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
     Object.assign(process.env, saved)
   }
+}
+
+/**
+ * The app built with the app's own Vite settings, talking to `settings` (the stand-ins'),
+ * with `data` as its bundled drug database and its advertisement pictures, served on
+ * 127.0.0.1. The site also holds `seed.html`, which writes the signed-in preferences.
+ */
+export async function buildApp(settings: StandInSettings, data: DrugData): Promise<BuiltApp> {
+  const directory = mkdtempSync(join(tmpdir(), 'kelto-app-'))
+  await buildAppFor(settings, directory)
   writeAsset(join(directory, 'assets', 'Roboto-Medium-Bold.db'), { data })
   restampDrugDatabase(directory)
   writeAdImages(join(directory, 'assets'), data)
