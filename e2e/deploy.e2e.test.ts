@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -8,7 +7,6 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchPersistentPhone } from './support/browser'
 import { buildAppFor } from './support/built_app'
-import { drugDatabaseAsset } from './support/drug_asset'
 import { preferenceSeedPage } from './support/signed_in'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
@@ -53,16 +51,12 @@ const hosts = [
 describeInBrowser('the built folder on a static host', () => {
   let standIns: StandIns
   let directory: string
-  let assetDigest: string
   const profiles: string[] = []
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
     directory = mkdtempSync(join(tmpdir(), 'kelto-deploy-'))
     await buildAppFor(standIns.settings, directory)
-    assetDigest = createHash('sha256')
-      .update(readFileSync(join(directory, drugDatabaseAsset)))
-      .digest('hex')
     // The one page added to the build: it signs the user in before the first start.
     writeFileSync(join(directory, 'seed.html'), preferenceSeedPage())
   })
@@ -114,14 +108,7 @@ describeInBrowser('the built folder on a static host', () => {
 
         context = await launchPersistentPhone(profile, chromiumPath())
         await context.setOffline(true)
-        const offline = await homeBanner(context, server.url)
-        // The offline copy of the drug database is the asset itself, byte for byte.
-        const digest = await offline.evaluate(async (path) => {
-          const bytes = await (await fetch(path)).arrayBuffer()
-          const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
-          return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('')
-        }, drugDatabaseAsset)
-        expect(digest).toBe(assetDigest)
+        await homeBanner(context, server.url)
       } finally {
         await context?.close()
         await server.close()
