@@ -18,6 +18,7 @@ import { chromiumPath, describeInBrowser } from './support/suite'
 // The drug database's download on a fresh phone, as the server sees it: how often it is
 // fetched, and what the user meets while it is bad, stalled or slow.
 
+const generated = generateDrugData()
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 60_000 })
 
 /** What the server does with one request for the asset; false lets the file be served. */
@@ -37,7 +38,7 @@ describeInBrowser('the drug database download on a fresh phone', () => {
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 }, faults: noSync })
-    app = await buildApp(standIns.settings, generateDrugData())
+    app = await buildApp(standIns.settings, generated)
     asset = readFileSync(join(app.directory, drugDatabaseAsset))
     // In front of the app's own server: the asset's requests are counted and may be answered
     // here; everything else passes through unchanged.
@@ -130,4 +131,74 @@ describeInBrowser('the drug database download on a fresh phone', () => {
     await page.waitForTimeout(8_000)
     expect(requests.filter((method) => method === 'GET')).toEqual(['GET', 'GET'])
   })
+
+  /** Opens the brand search from home and types `text`, as the user would. */
+  async function searchFor(page: Page, text: string) {
+    await eventually(() => settledRoute(page)).toBe('/home')
+    await page.getByLabel('Search brand, generic and more..').click()
+    await page.getByRole('textbox', { name: 'Search by brand' }).fill(text)
+  }
+
+  const progressText = /^Downloading the drug database: \d+\.\d MB of \d+\.\d MB$/
+  const progressShown = (page: Page) =>
+    expect
+      .poll(() => page.getByRole('status').textContent(), { timeout: 20_000 })
+      .toMatch(progressText)
+
+  it('gives up a download that stalls, showing its progress until then, and offers a retry', async () => {
+    reply = (response, bytes) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': bytes.byteLength,
+        'Cache-Control': 'no-store',
+      })
+      response.write(bytes.subarray(0, 64 * 1024))
+      // And nothing more: the line is held open.
+      return true
+    }
+    const page = await startTheApp(await freshPhone())
+    await searchFor(page, 'Am')
+    await progressShown(page)
+    await page
+      .getByRole('heading', { name: 'The drug database could not be downloaded' })
+      .waitFor({ timeout: 60_000 })
+    await page.getByRole('button', { name: 'RETRY' }).waitFor()
+    // A stall is not a bad copy: nothing is fetched again past the caches.
+    expect(requests.filter((method) => method === 'GET')).toEqual(['GET'])
+  })
+
+  it('finishes a download on a slow line that keeps sending, however long it takes', async () => {
+    const parts = 12
+    reply = (response, bytes) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': bytes.byteLength,
+        'Cache-Control': 'no-store',
+      })
+      response.flushHeaders()
+      const size = Math.ceil(bytes.byteLength / parts)
+      let at = 0
+      // A part every 2.5 s: the whole takes longer than any stall the app allows.
+      const sending = setInterval(() => {
+        response.write(bytes.subarray(at, at + size))
+        at += size
+        if (at >= bytes.byteLength) {
+          clearInterval(sending)
+          response.end()
+        }
+      }, 2_500)
+      response.on('close', () => clearInterval(sending))
+      return true
+    }
+    const page = await startTheApp(await freshPhone())
+    const brand = generated.t_drug_brand[0].brand_name
+    await searchFor(page, brand.slice(0, 4))
+    await progressShown(page)
+    await page
+      .getByRole('list', { name: 'Results' })
+      .getByText(brand, { exact: true })
+      .waitFor({ timeout: 90_000 })
+    expect(await page.getByText('The drug database could not be downloaded').count()).toBe(0)
+    expect(requests.filter((method) => method === 'GET')).toEqual(['GET'])
+  }, 150_000)
 })

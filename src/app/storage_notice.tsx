@@ -4,7 +4,7 @@ import { restartApp } from './error_boundary'
 import { FailureScreen } from './failure_screen'
 
 /** "2.9 MB": the size a user can compare with what the phone's settings show. */
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   return `${Math.max(0.1, Math.ceil(bytes / 100_000) / 10).toFixed(1)} MB`
 }
 

@@ -29,31 +29,105 @@ async function dropCachedCopies(url: string): Promise<void> {
   }
 }
 
+/** How far a download has come: bytes received, of the total when the server states one. */
+export interface DownloadProgress {
+  received: number
+  total?: number
+}
+
+/**
+ * How long a download may go without a byte before it is given up: the limit restarts with
+ * every part that arrives, so a slow line finishes and a stalled one ends.
+ */
+export const assetStallLimitMs = 20_000
+
+export class DownloadStalled extends Error {
+  override name = 'DownloadStalled'
+}
+
+/**
+ * The reply to `url`, read whole. `stallLimitMs` without a byte (or without the reply's
+ * headers) aborts it; `onProgress` hears of every part that arrives.
+ */
+async function download(
+  url: string | URL,
+  init: RequestInit,
+  onProgress?: (progress: DownloadProgress) => void,
+  stallLimitMs = assetStallLimitMs,
+): Promise<Uint8Array> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const restart = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => abort.abort(), stallLimitMs)
+  }
+  const stalled = () =>
+    new DownloadStalled(`Asset download stalled: no data for ${stallLimitMs / 1000} s (${url})`)
+  restart()
+  onProgress?.({ received: 0 })
+  try {
+    let response: Response
+    try {
+      response = await fetch(url, { ...init, signal: abort.signal })
+    } catch (error) {
+      throw abort.signal.aborted ? stalled() : error
+    }
+    if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`)
+    const stated = Number(response.headers.get('Content-Length'))
+    const total = Number.isSafeInteger(stated) && stated > 0 ? stated : undefined
+    if (!response.body) return new Uint8Array(await response.arrayBuffer())
+    const reader = response.body.getReader()
+    const parts: Uint8Array[] = []
+    let received = 0
+    for (;;) {
+      let part: ReadableStreamReadResult<Uint8Array>
+      try {
+        part = await reader.read()
+      } catch (error) {
+        throw abort.signal.aborted ? stalled() : error
+      }
+      if (part.done) break
+      restart()
+      parts.push(part.value)
+      received += part.value.byteLength
+      onProgress?.({ received, total })
+    }
+    const bytes = new Uint8Array(received)
+    let at = 0
+    for (const part of parts) {
+      bytes.set(part, at)
+      at += part.byteLength
+    }
+    return bytes
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * The asset's bytes from its address. Past caches, the address gets a query of its own: the
  * service worker answers only the plain address, and `reload` skips the HTTP cache.
  */
-export async function fetchAsset(url: string, pastCaches = false): Promise<Uint8Array> {
-  let response: Response
-  if (pastCaches) {
-    await dropCachedCopies(url)
-    const fresh = new URL(url)
-    fresh.searchParams.set('fresh', String(Date.now()))
-    response = await fetch(fresh, { cache: 'reload' })
-  } else {
-    response = await fetch(url)
-  }
-  if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`)
-  return new Uint8Array(await response.arrayBuffer())
+export async function fetchAsset(
+  url: string,
+  pastCaches = false,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<Uint8Array> {
+  if (!pastCaches) return download(url, {}, onProgress)
+  await dropCachedCopies(url)
+  const fresh = new URL(url)
+  fresh.searchParams.set('fresh', String(Date.now()))
+  return download(fresh, { cache: 'reload' }, onProgress)
 }
 
 /** The asset at `url`, checked against the build's digest; a network failure says so. */
 export async function fetchCheckedAsset(
   url: string,
   digest: string | undefined,
+  onProgress?: (progress: DownloadProgress) => void,
 ): Promise<Uint8Array> {
   try {
-    return await loadCheckedAsset((pastCaches) => fetchAsset(url, pastCaches), digest)
+    return await loadCheckedAsset((pastCaches) => fetchAsset(url, pastCaches, onProgress), digest)
   } catch (error) {
     if (error instanceof StorageFailure) throw error
     throw new StorageFailure('assetUnavailable', (error as Error).message)
@@ -62,11 +136,15 @@ export async function fetchCheckedAsset(
 
 /** The asset's size in bytes as its server states it, or undefined where it cannot be had. */
 export async function assetSize(url: string): Promise<number | undefined> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), assetStallLimitMs)
   try {
-    const response = await fetch(url, { method: 'HEAD', cache: 'no-store' })
+    const response = await fetch(url, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
     const length = Number(response.headers.get('Content-Length'))
     return response.ok && Number.isSafeInteger(length) && length > 0 ? length : undefined
   } catch {
     return undefined
+  } finally {
+    clearTimeout(timer)
   }
 }

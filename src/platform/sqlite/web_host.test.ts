@@ -153,6 +153,42 @@ describe('the database host', () => {
     expect(events).toEqual(['fetch https://kelto.invalid/assets/Roboto-Medium-Bold.db'])
   })
 
+  it.each([
+    ['arrives', async () => assetImage],
+    [
+      'stalls',
+      async () => {
+        throw new StorageFailure('assetUnavailable', 'Asset download stalled')
+      },
+    ],
+  ])(
+    'tells its page how far the copy has come, and that it ended, when the asset %s',
+    async (_, end) => {
+      const { storage } = directoryStorage(temporaryDirectory())
+      const told: unknown[] = []
+      const host = new DatabaseHost(
+        storage,
+        undefined,
+        async (_url, _key, onProgress) => {
+          onProgress?.({ received: 0, total: 8192 })
+          onProgress?.({ received: 4096, total: 8192 })
+          return end()
+        },
+        (progress) => told.push(progress),
+      )
+      const channel = new MessageChannel()
+      host.connect(channel.port2)
+      await openThrough({ ports: databaseHostPorts(channel.port1), port: channel.port1 }).catch(
+        () => undefined,
+      )
+      expect(told).toEqual([
+        { received: 0, total: 8192 },
+        { received: 4096, total: 8192 },
+        undefined,
+      ])
+    },
+  )
+
   it("holds another client's statements until a transaction ends", async () => {
     const { connect } = startHost()
     const a = await openThrough(connect())
@@ -328,7 +364,9 @@ describe('the database host worker between two tabs', () => {
       addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => {
         deliver = listener
       },
-      postMessage: (status: HostStatus) => told.push(status.state),
+      postMessage: (status: HostStatus) => {
+        if (status.type === 'lock') told.push(status.state)
+      },
     }
     const root = temporaryDirectory()
     const { storage } = directoryStorage(root)

@@ -1,5 +1,10 @@
 import { StorageFailure } from '../files/asset_check'
-import { assetSize, buildAssetDigest, fetchCheckedAsset } from '../files/asset_fetch'
+import {
+  assetSize,
+  buildAssetDigest,
+  fetchCheckedAsset,
+  type DownloadProgress,
+} from '../files/asset_fetch'
 import { packedTransfer, packRows, type PackedRows } from './packed_rows'
 import { SqliteError, SupersededError, type RawConnection, type SqlValue } from './types'
 import type { PackingConnection } from './wasm_connection'
@@ -96,9 +101,14 @@ function replyError(error: unknown): HostError {
 }
 
 /** Fetches a packaged asset, checked against the digest the build knows for `key`. */
-export type AssetLoader = (url: string, key: string) => Promise<Uint8Array>
+export type AssetLoader = (
+  url: string,
+  key: string,
+  onProgress?: (progress: DownloadProgress) => void,
+) => Promise<Uint8Array>
 
-const fetchBuildAsset: AssetLoader = (url, key) => fetchCheckedAsset(url, buildAssetDigest(key))
+const fetchBuildAsset: AssetLoader = (url, key, onProgress) =>
+  fetchCheckedAsset(url, buildAssetDigest(key), onProgress)
 
 /**
  * Resolves when the Web Lock named `lock` is free, which happens when the client that holds
@@ -130,6 +140,8 @@ export class DatabaseHost {
     private readonly storage: HostStorage,
     private readonly watchLock: LockWatcher = webLockWatcher,
     private readonly loadAsset: AssetLoader = fetchBuildAsset,
+    /** Hears how far a copy's download has come, and undefined once it has ended. */
+    private readonly onDownload: (progress: DownloadProgress | undefined) => void = () => {},
   ) {
     this.control(async () => {
       try {
@@ -407,10 +419,12 @@ export class DatabaseHost {
         if (this.failedDownloads.has(request.url)) throw this.failedDownloads.get(request.url)
         let bytes: Uint8Array
         try {
-          bytes = await this.loadAsset(request.url, request.key)
+          bytes = await this.loadAsset(request.url, request.key, this.onDownload)
         } catch (error) {
           this.failedDownloads.set(request.url, error)
           throw error
+        } finally {
+          this.onDownload(undefined)
         }
         await this.storage.importDb(request.path, bytes)
         return true

@@ -1,4 +1,5 @@
 import type { StorageFailureKind } from '../files/asset_check'
+import type { DownloadProgress } from '../files/asset_fetch'
 import type { SqlValue } from './types'
 
 // What the database host and its clients say to each other over their ports, and what the
@@ -44,7 +45,10 @@ export type HostControl =
   | { type: 'lockState' }
 
 /** What the host tells the page that started it. */
-export type HostStatus = { type: 'lock'; state: HostLockState }
+export type HostStatus =
+  | { type: 'lock'; state: HostLockState }
+  /** How far the asset's download for a copy has come; undefined once it has ended. */
+  | { type: 'download'; progress: DownloadProgress | undefined }
 
 /** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
 export interface PortLike {

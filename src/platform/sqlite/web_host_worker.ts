@@ -15,7 +15,9 @@ export function runDatabaseHostWorker(
     lock = state
     scope.postMessage({ type: 'lock', state })
   }
-  const host = new DatabaseHost(makeStorage(tellLock))
+  const host = new DatabaseHost(makeStorage(tellLock), undefined, undefined, (progress) =>
+    scope.postMessage({ type: 'download', progress }),
+  )
   // Given to another tab: only the page's "Use here" takes the files back, not a pageshow.
   let handedOver = false
   scope.addEventListener('message', (event) => {

@@ -1,5 +1,6 @@
 import { databaseHostPorts, type WebDatabasePorts } from './web_client'
-import type { HostControl } from './web_host_messages'
+import { assetDownload } from '../files/download_progress'
+import type { HostControl, HostStatus } from './web_host_messages'
 
 // The page starts the database host and is the only one that talks to the host worker
 // itself: it hands out the ports of the other contexts, and it knows when the page is
@@ -21,6 +22,9 @@ export function connectDatabaseHost(): DatabaseHostHandle {
     name: 'database-host',
   })
   const tell = (message: HostControl) => worker.postMessage(message)
+  worker.addEventListener('message', (event: MessageEvent<HostStatus>) => {
+    if (event.data?.type === 'download') assetDownload.set(event.data.progress)
+  })
   // A page kept for Back/Forward would hold the pool while another tab waits for it.
   window.addEventListener('pagehide', () => tell({ type: 'pause' }))
   window.addEventListener('pageshow', () => tell({ type: 'resume' }))

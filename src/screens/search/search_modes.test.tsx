@@ -14,6 +14,7 @@ import {
   topScreen,
   type LookupApp,
 } from '../generic_details/test_app'
+import { assetDownload } from '../../platform/files/download_progress'
 import { searchFailedText } from './components/result_area'
 import { SearchScreen } from './brand_search/search_screen'
 import { GenericSearchScreen } from './generic_search/generic_search_screen'
@@ -76,6 +77,24 @@ const shownRows = () =>
     .map((row) => row.querySelector('span:not([aria-hidden])')?.textContent)
 const resultText = () => topScreen().queryByRole('status')?.textContent
 const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
+
+describe('every mode while the drug database is first copied', () => {
+  afterEach(() => assetDownload.set(undefined))
+
+  it.each(['Brand', 'Generic', 'Herbal'] as const)(
+    'the %s mode shows how far the download has come in place of its prompt',
+    async (mode) => {
+      assetDownload.set({ received: 0, total: 3_100_000 })
+      await openMode(mode, null)
+      expect(resultText()).toBe('Downloading the drug database: 0.0 MB of 3.1 MB')
+      await act(async () => assetDownload.set({ received: 1_230_000, total: 3_100_000 }))
+      expect(resultText()).toBe('Downloading the drug database: 1.2 MB of 3.1 MB')
+      expect(topScreen().getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40')
+      await act(async () => assetDownload.set(undefined))
+      expect(resultText()).toMatch(/^Search by /)
+    },
+  )
+})
 
 describe('the generic, herbal and indication modes', () => {
   it.each([

@@ -2,11 +2,21 @@ import SearchIcon from '@mui/icons-material/Search'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import InputBase from '@mui/material/InputBase'
+import LinearProgress from '@mui/material/LinearProgress'
 import Typography from '@mui/material/Typography'
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import { noTransitionRoute, useHero, useNavigator } from '../../../app/navigator'
+import { megabytes } from '../../../app/storage_notice'
 import { kAccentColor } from '../../../app/theme'
 import { ReadKey } from '../../../database/connection'
+import { assetDownload, type DownloadProgress } from '../../../platform/files/download_progress'
 import { debounceTime } from '../../../utils/constants'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
@@ -117,6 +127,9 @@ export function SearchFrame<T>({
   }
 
   const view = resultAreaView(searchText, snapshot, promptOnEmptyText)
+  // Until the first copy of the database is made, no search can answer: how far its
+  // download has come says more than a prompt under the typed text.
+  const download = useSyncExternalStore(assetDownload.subscribe, () => assetDownload.current)
   // The brand mode's field is where the home screen's search card flies to.
   const searchHero = useHero('hero_search')
 
@@ -172,12 +185,35 @@ export function SearchFrame<T>({
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {view.kind === 'list' ? (
           <VirtualRows rows={view.rows} rowKey={rowKey} renderRow={renderRow} ariaLabel="Results" />
+        ) : view.kind === 'prompt' && download ? (
+          <DownloadProgressView progress={download} />
         ) : (
           <CentredText>
             {view.kind === 'error' ? view.text : view.kind === 'empty' ? emptyText : prompt}
           </CentredText>
         )}
       </Box>
+    </Box>
+  )
+}
+
+/** "1.2 MB": megabytes with one decimal, never more than was received. */
+const receivedMegabytes = (bytes: number) => `${(Math.floor(bytes / 100_000) / 10).toFixed(1)} MB`
+
+function DownloadProgressView({ progress: { received, total } }: { progress: DownloadProgress }) {
+  const label = 'Downloading the drug database'
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', p: 2 }}>
+      <Typography role="status" sx={{ textAlign: 'center', mb: 1 }}>
+        {total
+          ? `${label}: ${receivedMegabytes(received)} of ${megabytes(total)}`
+          : `${label}: ${receivedMegabytes(received)}`}
+      </Typography>
+      <LinearProgress
+        aria-label={label}
+        variant={total ? 'determinate' : 'indeterminate'}
+        value={total ? Math.min(100, Math.round((received / total) * 100)) : undefined}
+      />
     </Box>
   )
 }
