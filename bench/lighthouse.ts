@@ -8,6 +8,7 @@ import { chromiumFlags, findChromium, noBrowserFound } from '../tools/browser'
 import { buildAppFor } from '../tools/built_app'
 import { startStandIns } from '../tools/stand_in/servers'
 import { serveDirectory } from '../tools/static_server'
+import { ensure } from './support/failure'
 import { median } from './support/stats'
 
 // Lighthouse's mobile run (a simulated mid-range phone on a slow 4G link) against the app as
@@ -51,14 +52,13 @@ async function lighthouseRound(chromePath: string, url: string): Promise<Result>
       onlyCategories: [...categories],
     })
     const report = result?.lhr
-    if (!report) throw new Error('Lighthouse returned no report')
-    if (report.runtimeError) {
-      throw new Error(`Lighthouse could not run: ${report.runtimeError.message}`)
-    }
+    ensure(report, 'Lighthouse returned no report')
+    ensure(!report.runtimeError, `Lighthouse could not run: ${report.runtimeError?.message}`)
     for (const category of categories) {
-      if (typeof report.categories[category]?.score !== 'number') {
-        throw new Error(`Lighthouse gave no ${category} score`)
-      }
+      ensure(
+        typeof report.categories[category]?.score === 'number',
+        `Lighthouse gave no ${category} score`,
+      )
     }
     return report
   } finally {
@@ -86,7 +86,7 @@ function findings(report: Result): string[] {
 
 export async function run(): Promise<void> {
   const chromePath = findChromium()
-  if (!chromePath) throw new Error(`Cannot run Lighthouse: ${noBrowserFound}`)
+  ensure(chromePath, `cannot run Lighthouse: ${noBrowserFound}`)
   const standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
   const directory = mkdtempSync(join(tmpdir(), 'kelto-lighthouse-'))
   try {
