@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { print } from '../src/utils/print'
-import { findChromium } from '../tools/browser'
 import { preferenceSeedPage, signedInPreferences } from '../tools/signed_in'
 import { serveDirectory } from '../tools/static_server'
 import { buildAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
-import { launchFreshPhone } from './support/phone'
+import { BenchFailure, ensureMeasured, pageErrors } from './support/failure'
+import { benchChromium, launchFreshPhone } from './support/phone'
 import { median, ms } from './support/stats'
 
 // A prefix typed into the brand search in one go, in the built app on the benchmark-size
@@ -138,23 +138,19 @@ async function typed(page: Page, field: Locator, prefix: Prefix): Promise<Marks>
     ...(window as unknown as { typedMarks: Partial<Marks> }).typedMarks,
   }))
   if (marks.key === undefined || marks.fired === undefined || marks.rows === undefined) {
-    throw new Error(`typed search: "${prefix.text}" left no delay or key mark`)
+    throw new BenchFailure(`"${prefix.text}" left no delay or key mark`)
   }
   return marks as Marks
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    print('typed_search: no Chromium found (install chromium or set CHROMIUM_PATH)')
-    process.exitCode = 1
-    return
-  }
+  const executablePath = benchChromium()
   mkdirSync(benchDirectory, { recursive: true })
   const path = scaledAsset()
   const prefixes = choosePrefixes(path)
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-typed-'))
   const phone = await launchFreshPhone(executablePath)
+  const errors = pageErrors()
   try {
     await buildAppWithAsset(directory, path)
     writeFileSync(
@@ -164,7 +160,7 @@ export async function run(): Promise<void> {
     const server = await serveDirectory(directory)
     try {
       const page = await phone.context.newPage()
-      page.on('pageerror', (error) => print(`typed_search: page error: ${error.message}`))
+      page.on('pageerror', (error) => errors.add(error))
       await page.goto(`${server.url}/seed.html`)
       await page.waitForFunction(() => document.title === 'seeded')
       await page.addInitScript({ content: pageProbe })
@@ -193,6 +189,7 @@ export async function run(): Promise<void> {
           }
         }
       }
+      errors.check()
       for (const [index, prefix] of prefixes.entries()) {
         for (const [label, times] of [
           ['open at rest', atRest[index]],
@@ -200,6 +197,7 @@ export async function run(): Promise<void> {
         ] as const) {
           const key = median(times.key)
           const fired = median(times.fired)
+          ensureMeasured({ [`"${prefix.text}" ${label}`]: key + fired })
           const met = key <= keyBudgetMs && fired <= freshBudgetMs
           print(
             `typed_search: "${prefix.text}" (${prefix.matches} matches), ${label}: rows ${ms(key)} after the key (budget ${keyBudgetMs} ms), ${ms(fired)} after the delay fired (budget ${freshBudgetMs} ms)${met ? ', met' : ', missed'}`,

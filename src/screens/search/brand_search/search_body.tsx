@@ -1,4 +1,4 @@
-import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useIsRouteActive, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { BrandListQueries } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
@@ -33,12 +33,13 @@ function logClickEvent(brand: Brands): void {
 /** The brand mode of the search: brands whose name or registration number starts with the text. */
 export function Body({ query }: { query?: string }) {
   const navigator = useNavigator()
+  const isActive = useIsRouteActive()
   print('_BodyState.build Search BODY')
 
   const open = async (listed: Brands) => {
     logClickEvent(listed)
     const brand = await BrandListQueries.wholeBrand(listed)
-    if (!brand) return
+    if (!brand || !isActive()) return
     void navigator.push(
       slideTransitionRoute(<GenericDetailsScreen />, {
         name: GenericDetailsScreen.routeName,

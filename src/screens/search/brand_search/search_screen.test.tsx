@@ -238,6 +238,23 @@ describe('the brand search', () => {
     expect(app.navigator.canPop()).toBe(false)
   })
 
+  it('opens nothing when Back is pressed while a tapped brand is still being read', async () => {
+    await openSearch()
+    type('abd')
+    await wait(750)
+    const readWhole = BrandListQueries.wholeBrand.bind(BrandListQueries)
+    let release = () => {}
+    vi.spyOn(BrandListQueries, 'wholeBrand').mockImplementation(
+      (listed) => new Promise((resolve) => (release = () => resolve(readWhole(listed)))),
+    )
+    fireEvent.click(topScreen().getByRole('button', { name: /Abdol/ }))
+    await act(async () => app.navigator.pop())
+    await wait(400)
+    await act(async () => release())
+    await wait(400)
+    expect(routeLayers()).toHaveLength(1)
+  })
+
   it('sends one click event, then opens the details of the tapped brand', async () => {
     const layersAtEvent: number[] = []
     const logEvent = app.analytics.logEvent.bind(app.analytics)

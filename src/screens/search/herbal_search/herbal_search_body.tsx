@@ -1,4 +1,4 @@
-import { slideTransitionRoute, useNavigator } from '../../../app/navigator'
+import { slideTransitionRoute, useIsRouteActive, useNavigator } from '../../../app/navigator'
 import { BrandListQueries } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
 import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
@@ -33,11 +33,12 @@ function logHerbalClickEvent(brand: HerbalBrandDB): void {
 /** The herbal mode of the search: herbal brands whose name starts with the text. */
 export function Body({ query }: { query?: string | null }) {
   const navigator = useNavigator()
+  const isActive = useIsRouteActive()
 
   const open = async (listed: HerbalBrandDB) => {
     logHerbalClickEvent(listed)
     const brand = await BrandListQueries.wholeHerbalBrand(listed)
-    if (!brand) return
+    if (!brand || !isActive()) return
     void navigator.push(slideTransitionRoute(<HerbalGenericDetailsScreen />, { arguments: brand }))
   }
 
