@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box'
-
 /** The URL of a file the app ships (`assets/...`), wherever the app is served from. */
 export function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset}`
@@ -16,19 +14,21 @@ export interface AssetImageProps {
   alt: string
 }
 
-/** A picture that ships with the app; a tinted SVG is drawn as a mask filled with the tint. */
+/**
+ * A picture that ships with the app; a tinted SVG is drawn as a mask filled with the tint.
+ * Plain style values: list rows draw one each, many times while they scroll.
+ */
 export function AssetImage({ asset, width, height, tint, alt }: AssetImageProps) {
   const url = assetUrl(asset)
   if (tint && asset.toLowerCase().endsWith('.svg')) {
     const mask = `url("${url}") center / contain no-repeat`
     return (
-      <Box
-        component="span"
+      <span
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
         aria-hidden={alt ? undefined : true}
         data-asset={asset}
-        sx={{
+        style={{
           display: 'inline-block',
           flexShrink: 0,
           width,
@@ -41,12 +41,11 @@ export function AssetImage({ asset, width, height, tint, alt }: AssetImageProps)
     )
   }
   return (
-    <Box
-      component="img"
+    <img
       src={url}
       alt={alt}
       data-asset={asset}
-      sx={{ display: 'block', flexShrink: 0, width, height, objectFit: 'contain' }}
+      style={{ display: 'block', flexShrink: 0, width, height, objectFit: 'contain' }}
     />
   )
 }

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box'
-import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import { kAccentColor, kGreenColor } from '../app/theme'
 import { AssetImage } from './asset_image'
+import { ListCard } from './list_card'
+import { useRowStyles } from './row_styles'
 import { formIconAsset } from './form_icon_asset'
 
 /** The company name's colour on a highlighted (herbal) row. */
@@ -29,6 +29,31 @@ export interface BrandItemsProps {
   press?: () => void
 }
 
+// A short search can list thousands of these, and a phone scrolls through them: the row is
+// plain elements with fixed classes, not styled components that work out their styles on
+// every draw. Only the tap target is a control of the kit, for its ripple and focus.
+
+const rules = () => `
+.brand-row { display: flex; align-items: flex-start; gap: 8px; }
+.brand-row-side { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 4px; }
+.brand-row-badge {
+  width: ${badgeWidth}px; max-width: 100%; text-align: center; font-size: 10px; padding: 2px 4px;
+  border-radius: 8px 0 8px 0; overflow-wrap: anywhere;
+  border: 1px solid ${kAccentColor}; background-color: #FFFFFF; color: ${kAccentColor};
+}
+.brand-row-registration {
+  width: ${badgeWidth}px; max-width: 100%; height: ${iconSize}px; display: flex; align-items: center;
+  justify-content: center; font-size: 10px; overflow-wrap: anywhere; border: none;
+}
+.brand-row-registration.bordered { border: 0.5px solid #9E9E9E; }
+.brand-row-names { flex: 5; min-width: 0; }
+.brand-row-line { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.brand-row-small { font-size: 12px; color: ${smallGrey}; }
+.brand-row-company { font-size: 12px; color: ${kAccentColor}; }
+.brand-row-company.highlighted { color: ${highlightedCompanyGreen}; }
+`
+const tapArea = { minHeight: 48, padding: 8 } as const
+
 /** A brand row: the form badge and icon on the left, the names on the right. */
 export function BrandItems({
   brandName,
@@ -41,38 +66,20 @@ export function BrandItems({
   isHighlighted,
   press,
 }: BrandItemsProps) {
+  useRowStyles('brand-row', rules)
   const iconAsset = formIconAsset(form)
+  const highlightedBadge = isHighlighted
+    ? { borderColor: highlightColor, backgroundColor: highlightColor, color: '#FFFFFF' }
+    : undefined
   return (
-    <Card sx={{ borderRadius: '10px', margin: '4px 8px' }}>
-      <CardActionArea onClick={press} sx={{ minHeight: 48, padding: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-            }}
-          >
+    <ListCard radius={10}>
+      <CardActionArea onClick={press} style={tapArea}>
+        <div className="brand-row">
+          <div className="brand-row-side">
             {form ? (
-              <Box
-                data-testid="form-badge"
-                sx={{
-                  width: badgeWidth,
-                  maxWidth: '100%',
-                  textAlign: 'center',
-                  fontSize: 10,
-                  padding: '2px 4px',
-                  borderRadius: '8px 0 8px 0',
-                  border: `1px solid ${isHighlighted ? highlightColor : kAccentColor}`,
-                  backgroundColor: isHighlighted ? highlightColor : '#FFFFFF',
-                  color: isHighlighted ? '#FFFFFF' : kAccentColor,
-                  overflowWrap: 'anywhere',
-                }}
-              >
+              <div data-testid="form-badge" className="brand-row-badge" style={highlightedBadge}>
                 {form}
-              </Box>
+              </div>
             ) : null}
             {iconAsset ? (
               <AssetImage
@@ -83,66 +90,30 @@ export function BrandItems({
                 alt=""
               />
             ) : (
-              <Box
+              <div
                 data-testid="registration-box"
-                sx={{
-                  width: badgeWidth,
-                  maxWidth: '100%',
-                  height: iconSize,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 10,
-                  overflowWrap: 'anywhere',
-                  border: regNumber ? '0.5px solid #9E9E9E' : 'none',
-                }}
+                className={regNumber ? 'brand-row-registration bordered' : 'brand-row-registration'}
               >
                 {regNumber ?? ''}
-              </Box>
+              </div>
             )}
-          </Box>
-          <Box sx={{ flex: 5, minWidth: 0 }}>
-            <Line>{brandName}</Line>
-            {strength ? (
-              <Line fontSize={12} color={smallGrey}>
-                {strength}
-              </Line>
-            ) : null}
-            <Line fontSize={12} color={smallGrey}>
-              {genericName}
-            </Line>
-            <Line fontSize={12} color={isHighlighted ? highlightedCompanyGreen : kAccentColor}>
+          </div>
+          <div className="brand-row-names">
+            <span className="brand-row-line">{brandName}</span>
+            {strength ? <span className="brand-row-line brand-row-small">{strength}</span> : null}
+            <span className="brand-row-line brand-row-small">{genericName}</span>
+            <span
+              className={
+                isHighlighted
+                  ? 'brand-row-line brand-row-company highlighted'
+                  : 'brand-row-line brand-row-company'
+              }
+            >
               {companyName}
-            </Line>
-          </Box>
-        </Box>
+            </span>
+          </div>
+        </div>
       </CardActionArea>
-    </Card>
-  )
-}
-
-function Line({
-  children,
-  fontSize,
-  color,
-}: {
-  children: string
-  fontSize?: number
-  color?: string
-}) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'block',
-        fontSize,
-        color,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {children}
-    </Box>
+    </ListCard>
   )
 }

@@ -1,10 +1,10 @@
 import DeleteIcon from '@mui/icons-material/Delete'
-import Box from '@mui/material/Box'
-import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import IconButton from '@mui/material/IconButton'
 import { kAccentColor } from '../app/theme'
 import { AssetImage } from './asset_image'
+import { ListCard } from './list_card'
+import { useRowStyles } from './row_styles'
 
 export interface GenericAndIndicationItemsProps {
   label: string
@@ -15,7 +15,25 @@ export interface GenericAndIndicationItemsProps {
   isDeleteShown?: boolean
 }
 
-/** A list row: an accent strip, the icon and the label, and a delete icon when asked for. */
+const rules = () => `
+.browse-row-strip { width: 6px; flex-shrink: 0; background-color: ${kAccentColor}; }
+.browse-row-label { flex: 1; min-width: 0; }
+`
+const cardLayout = { display: 'flex', alignItems: 'stretch' } as const
+const tapArea = {
+  flex: 1,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: 12,
+  minHeight: 48,
+  padding: '8px 12px',
+} as const
+const deleteButton = { color: '#F44336', width: 48, height: 48, alignSelf: 'center' } as const
+
+/**
+ * A list row: an accent strip, the icon and the label, and a delete icon when asked for. Plain
+ * elements with fixed classes, as the brand row: the longest lists are made of these.
+ */
 export function GenericAndIndicationItems({
   label,
   press,
@@ -23,34 +41,19 @@ export function GenericAndIndicationItems({
   icon,
   isDeleteShown = false,
 }: GenericAndIndicationItemsProps) {
+  useRowStyles('browse-row', rules)
   return (
-    <Card sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '8px', margin: '4px 8px' }}>
-      <Box aria-hidden sx={{ width: 6, flexShrink: 0, backgroundColor: kAccentColor }} />
-      <CardActionArea
-        onClick={press}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          minHeight: 48,
-          padding: '8px 12px',
-        }}
-      >
+    <ListCard radius={8} style={cardLayout}>
+      <span aria-hidden className="browse-row-strip" />
+      <CardActionArea onClick={press} style={tapArea}>
         <AssetImage asset={icon} width={20} height={20} tint={kAccentColor} alt="" />
-        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          {label}
-        </Box>
+        <span className="browse-row-label">{label}</span>
       </CardActionArea>
       {isDeleteShown ? (
-        <IconButton
-          aria-label={`Delete ${label}`}
-          onClick={deletePress}
-          sx={{ color: '#F44336', width: 48, height: 48, alignSelf: 'center' }}
-        >
+        <IconButton aria-label={`Delete ${label}`} onClick={deletePress} style={deleteButton}>
           <DeleteIcon />
         </IconButton>
       ) : null}
-    </Card>
+    </ListCard>
   )
 }

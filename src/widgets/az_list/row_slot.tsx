@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 
 /** How a list draws one of its rows. */
 export type RenderRow<T> = (row: T, index: number) => ReactNode
@@ -46,6 +46,8 @@ interface RowSlotProps<T> {
 }
 
 function RowSlotView<T>({ row, index, start, height, measure, render }: RowSlotProps<T>) {
+  // Measuring a drawn row moves every row below it; a moved row keeps what it drew.
+  const content = useMemo(() => render.current(row, index), [render, row, index])
   return (
     <div
       role="listitem"
@@ -61,13 +63,13 @@ function RowSlotView<T>({ row, index, start, height, measure, render }: RowSlotP
         transform: `translateY(${start}px)`,
       }}
     >
-      {render.current(row, index)}
+      {content}
     </div>
   )
 }
 
 /**
- * One row of a virtualised list, placed at its offset. It is drawn again only when its row,
- * position or offset changes, not on every scroll frame of the list around it.
+ * One row of a virtualised list, placed at its offset. Its content is drawn again only when
+ * its row or position changes, not when it moves, nor on every scroll frame of the list.
  */
 export const RowSlot = memo(RowSlotView) as typeof RowSlotView

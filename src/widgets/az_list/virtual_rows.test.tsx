@@ -31,6 +31,19 @@ const lists: {
     ),
   },
   {
+    // Drawn rows turn out shorter than the guess: every row below the first moves up.
+    list: 'VirtualRows with rows measured shorter than the guess',
+    show: (draw, key) => (
+      <VirtualRows
+        rows={names}
+        ariaLabel="Rows"
+        estimatedRowHeight={120}
+        rowKey={(name) => (key(), name)}
+        renderRow={(name) => draw(name)}
+      />
+    ),
+  },
+  {
     list: 'VirtualRows with fixed rows',
     show: (draw) => (
       <VirtualRows rows={names} ariaLabel="Rows" rowHeight={55} renderRow={(name) => draw(name)} />
