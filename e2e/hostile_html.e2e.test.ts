@@ -271,11 +271,14 @@ describeInBrowser('hostile markup on a phone', () => {
     expect(session.errors).toEqual([])
   })
 
-  it('takes away an article page that keeps leaving its frame', async () => {
+  it('holds back an article page that keeps leaving its frame, and says so', async () => {
     const session = await openSignedIn()
     const { page } = session
     await openArticle(page, leaving)
     await expect.poll(() => top(page).getByRole('article').locator('iframe').count()).toBe(0)
+    expect(await top(page).getByRole('article').getByRole('status').textContent()).toBe(
+      'This article keeps leaving its page.',
+    )
     expect(session.addresses).toContain(`${standIns.origins.version}/away`)
     await expectConfined(session)
   })

@@ -83,7 +83,15 @@ async function send(data: unknown, source: Window | null = frame().contentWindow
     window.dispatchEvent(new MessageEvent('message', { data, source }))
   })
 }
-const tap = (href: string) => send({ channel: 'kelto-article', kind: 'link', href })
+/** The key the page's own script signs its messages with; every showing has its own. */
+const keyOf = (node: HTMLIFrameElement) => /const key = "(\w+)"/.exec(node.srcdoc)![1]
+const tap = (href: string, key = keyOf(frame())) =>
+  send({ channel: 'kelto-article', key, kind: 'link', href })
+/** The frame's element reports that a page has loaded in it (after the page itself). */
+const loaded = (node = frame()) =>
+  act(async () => {
+    node.dispatchEvent(new Event('load'))
+  })
 const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
 
 describe('the article page', () => {
@@ -127,19 +135,92 @@ describe('the article page', () => {
     expect(inFrame.querySelectorAll('script')[0].parentElement).toBe(inFrame.head)
   })
 
-  it('puts the page back once when something in it takes the frame elsewhere', async () => {
+  it('takes a link only from the page it showed, signed with the key of that showing', async () => {
     await openArticle()
-    const leaving = { channel: 'kelto-article', kind: 'leaving' }
+    const other = document.createElement('iframe')
+    document.body.append(other)
+    for (const [data, source] of [
+      [{ channel: 'kelto-article', kind: 'link', href: 'http://gn?id=1' }, undefined],
+      [
+        { channel: 'kelto-article', key: 'forged', kind: 'link', href: 'http://gn?id=1' },
+        undefined,
+      ],
+      [
+        { channel: 'kelto-article', key: keyOf(frame()), kind: 'link', href: 'http://gn?id=1' },
+        window,
+      ],
+      [
+        { channel: 'kelto-article', key: keyOf(frame()), kind: 'link', href: 'http://gn?id=1' },
+        other.contentWindow,
+      ],
+      [
+        { channel: 'kelto-article', key: keyOf(frame()), kind: 'link', href: 'http://gn?id=1' },
+        null,
+      ],
+    ] as const) {
+      await send(data, source === undefined ? frame().contentWindow : source)
+    }
+    other.remove()
+    await wait(400)
+    expect(routeLayers()).toHaveLength(2)
+    await tap('http://gn?id=1')
+    await wait(400)
+    expect(routeLayers()).toHaveLength(3)
+  })
+
+  it.each([
+    ['a second load of its frame', () => loaded()],
+    [
+      'its own last word',
+      // Sent as the page goes, it comes from no window.
+      () => send({ channel: 'kelto-article', key: keyOf(frame()), kind: 'leaving' }, null),
+    ],
+  ])('puts the page back when it leaves, told by %s, then offers it again', async (_, leave) => {
+    await openArticle()
     const first = frame()
-    await send(leaving, window)
+    // Another window cannot make the page go, even with its key.
+    await send({ channel: 'kelto-article', key: keyOf(first), kind: 'leaving' }, window)
     expect(frame()).toBe(first)
-    await send(leaving)
+    await leave()
     const second = frame()
     expect(second).not.toBe(first)
-    expect(second.srcdoc).toBe(first.srcdoc)
-    // A page that leaves each time it is shown is taken away.
-    await send(leaving)
+    expect(keyOf(second)).not.toBe(keyOf(first))
+    expect(second.srcdoc.replace(keyOf(second), '')).toBe(first.srcdoc.replace(keyOf(first), ''))
+    // What the page that left says is never taken, though it speaks from the same window.
+    await tap('http://gn?id=1', keyOf(first))
+    await wait(400)
+    expect(routeLayers()).toHaveLength(2)
+
+    // A page that leaves again is not shown a third time on its own: the article says so and
+    // offers it again, and never leaves an empty screen.
+    await leave()
     expect(page().querySelector('iframe')).toBeNull()
+    expect(within(page()).getByRole('status').textContent).toBe(
+      'This article keeps leaving its page.',
+    )
+    await act(async () => within(page()).getByRole('button', { name: 'Show it again' }).click())
+    expect(frame().srcdoc.replace(keyOf(frame()), '')).toBe(first.srcdoc.replace(keyOf(first), ''))
+    await tap('http://gn?id=1')
+    await wait(400)
+    expect(routeLayers()).toHaveLength(3)
+  })
+
+  it('stops listening to a page that floods the app with messages, and says so', async () => {
+    await openArticle()
+    // Others' messages do not count against the page.
+    for (let count = 0; count < 500; count++) await send({ channel: 'other' }, window)
+    await tap('http://gn?id=999')
+    expect(printed()).toContain('urll -> http://gn?id=999')
+    clearPrinted()
+    for (let count = 0; count < 500; count++) await send({ channel: 'other', count })
+    expect(printed()).toEqual([
+      'The article page sends too many messages: its links are no longer followed.',
+    ])
+    await tap('http://gn?id=1')
+    await wait(400)
+    expect(printed()).not.toContain('urll -> http://gn?id=1')
+    expect(routeLayers()).toHaveLength(2)
+    expect(frame()).toBeTruthy()
   })
 
   it('shows a progress indicator until the sections are in, and runs no markup of theirs', async () => {
@@ -290,19 +371,21 @@ describe('a section that is not well formed', () => {
 describe('a message of the article page', () => {
   it.each([
     [
-      { channel: 'kelto-article', kind: 'link', href: 'http://gn?id=1' },
+      { channel: 'kelto-article', key: 'k1', kind: 'link', href: 'http://gn?id=1' },
       { kind: 'link', href: 'http://gn?id=1' },
     ],
+    [{ channel: 'kelto-article', key: 'k2', kind: 'link', href: 'http://gn?id=1' }, null],
+    [{ channel: 'kelto-article', kind: 'link', href: 'http://gn?id=1' }, null],
     // The frame is its own scroller: its page has no height to tell.
-    [{ channel: 'kelto-article', kind: 'height', height: 12.5 }, null],
+    [{ channel: 'kelto-article', key: 'k1', kind: 'height', height: 12.5 }, null],
     [{ channel: 'other', kind: 'link', href: 'http://gn?id=1' }, null],
-    [{ channel: 'kelto-article', kind: 'link', href: 12 }, null],
-    [{ channel: 'kelto-article', kind: 'leaving' }, { kind: 'leaving' }],
+    [{ channel: 'kelto-article', key: 'k1', kind: 'link', href: 12 }, null],
+    [{ channel: 'kelto-article', key: 'k1', kind: 'leaving' }, { kind: 'leaving' }],
     [{ channel: 'kelto-article', kind: 'open', href: 'x' }, null],
     ['http://gn?id=1', null],
     [null, null],
   ])('%j reads as %j', (data, message) => {
-    expect(readArticleMessage(data)).toEqual(message)
+    expect(readArticleMessage(data, 'k1')).toEqual(message)
   })
 })
 

@@ -16,7 +16,7 @@ import { Centred } from '../../generic_details/ui/components/centred'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
 import { ArticleFrame } from './article_frame'
-import { frameHead, pageText, printedHead, sectionMarkup } from './article_page'
+import { pageText, printedHead, sectionMarkup } from './article_page'
 
 /** A link of an article, read as a command and an id: "http://gn?id=12" names generic 12. */
 export function articleLink(address: string): { command: string; id: string } | null {
@@ -121,7 +121,7 @@ export function ArticleDetails({ article: given }: ArticleDetailsProps) {
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           <ArticleFrame
-            page={pageText(load.bodyMarkup, frameHead)}
+            bodyMarkup={load.bodyMarkup}
             title={article?.disease_name || 'Article'}
             onLink={(address) => void followArticleLink(navigator, address)}
           />

@@ -86,8 +86,17 @@ const channel = 'kelto-article'
 // app's link reading depends on the "//" in it, which a resolved address would change),
 // and the page does not follow it. When the page is left all the same (a script or a
 // refresh of its own), the app hears of it as it goes.
-const bridgeScript = `(() => {
-  const send = (message) => parent.postMessage({ channel: ${JSON.stringify(channel)}, ...message }, '*')
+//
+// Every message carries the key of this showing of the page. The script takes its own
+// element out of the page before the article's scripts run, so only its closure knows the
+// key: a page the frame is taken to, which speaks from the same window, cannot sign its
+// messages. The app's window is held from the start, as the article may replace `parent`.
+function bridgeScript(key: string): string {
+  return `(() => {
+  const key = ${JSON.stringify(key)}
+  const host = parent
+  document.currentScript.remove()
+  const send = (message) => host.postMessage({ channel: ${JSON.stringify(channel)}, key, ...message }, '*')
   const linkOf = (event) => event.target instanceof Element ? event.target.closest('a[href], area[href]') : null
   const follow = (event) => {
     const link = linkOf(event)
@@ -99,15 +108,24 @@ const bridgeScript = `(() => {
   addEventListener('auxclick', follow, true)
   addEventListener('pagehide', () => send({ kind: 'leaving' }))
 })()`
+}
+
+/** A key no page can guess, for one showing of the article. */
+export function newFrameKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
 
 /** What the page's head holds in the frame: its limits, our script and its scale. */
-export const frameHead = `<head><meta http-equiv="Content-Security-Policy" content="${contentPolicy}"><script>${bridgeScript}</script><style>body { zoom: ${pageZoom}; }</style></head>\n              `
+export function frameHead(key: string): string {
+  return `<head><meta http-equiv="Content-Security-Policy" content="${contentPolicy}"><script>${bridgeScript(key)}</script><style>body { zoom: ${pageZoom}; }</style></head>\n              `
+}
 
-/** The message when it is one the page's script sends, else null. */
-export function readArticleMessage(data: unknown): ArticleFrameMessage | null {
+/** The message when it is one the page's script sent with `key`, else null. */
+export function readArticleMessage(data: unknown, key: string): ArticleFrameMessage | null {
   if (typeof data !== 'object' || data === null) return null
   const message = data as Record<string, unknown>
-  if (message.channel !== channel) return null
+  if (message.channel !== channel || message.key !== key) return null
   if (message.kind === 'link' && typeof message.href === 'string') {
     return { kind: 'link', href: message.href }
   }
