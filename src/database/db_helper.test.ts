@@ -268,7 +268,7 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
     expect(printed()).toEqual([])
   })
 
-  it('reports a repair that cannot copy the asset, and tries again on the next call', async () => {
+  it('reports a repair that cannot copy the asset, and puts the marks back on a later try', async () => {
     startDatabaseContext(driver)
     await port('databaseFiles').writeAtomically(
       await drugDatabasePath(),
@@ -276,6 +276,33 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
     )
     await expect(DBHelper.initDatabase()).rejects.toThrow(/Unable to load asset/)
     await expect(DBHelper.initDatabase()).rejects.toThrow(/Unable to load asset/)
+    providePorts({ assets: memoryAssets({ [DBHelper.assetKey]: buildFixtureImage(assetRows) }) })
+    expect(await favourites()).toEqual(['brand 2', 'herbal 8'])
+    expect(printed().at(-1)).toBe(
+      'DBHelper.initDatabase: rebuilt from the asset, 2 favourites kept',
+    )
+  })
+})
+
+describe('a repair interrupted before its copy was made', () => {
+  it.each([
+    { when: 'the copy fails', interrupt: () => Promise.reject(new Error('Unable to load asset')) },
+    { when: 'the context ends during the copy', interrupt: () => new Promise<never>(() => {}) },
+  ])('puts the marks back at the next start when $when', async ({ interrupt }) => {
+    const directory = temporaryDirectory()
+    startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
+    await port('databaseFiles').writeAtomically(
+      await drugDatabasePath(),
+      damages[0].damage(usedFile()),
+    )
+    providePorts({ assets: { load: interrupt } })
+    const first = DBHelper.initDatabase()
+    first.catch(() => undefined)
+    await vi.waitFor(async () =>
+      expect(await port('databaseFiles').exists(await drugDatabasePath())).toBe(false),
+    )
+    startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
+    expect(await favourites()).toEqual(['brand 2', 'herbal 8'])
   })
 })
 

@@ -3,18 +3,20 @@ import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
 import { isDamagedDatabase, readSchema, watchForDamage } from './damage'
+import { InternalDBHelper } from './internal_db_helper'
+import {
+  forgetKeptMarks,
+  keepMarks,
+  keptMarks,
+  markCount,
+  markKinds,
+  markTables,
+  noMarks,
+  unionOfMarks,
+  type FavouriteMarks,
+} from './kept_marks'
 import { hasSqliteHeader, withHeaderRebuilt } from './sqlite_header'
 import { DatabaseHealth, DatabaseRepairFailed, databaseFailureOf } from './storage_health'
-
-/** The favourite marks of a damaged file that could still be read. */
-interface FavouriteMarks {
-  brands: string[]
-  herbalBrands: string[]
-}
-
-/** The table that holds each kind of favourite mark. */
-const markTables = { brands: 't_drug_brand', herbalBrands: 't_herbal_brand' } as const
-const markKinds = ['brands', 'herbalBrands'] as const
 
 // The brand tables are read whole when an index is damaged too: NOT INDEXED walks the table
 // itself, which is where the marks are.
@@ -35,6 +37,8 @@ export class DBHelper {
   private static damageSeen: unknown
   /** How many times this context has copied the asset. */
   private static copies = 0
+  /** A copy this context made still lacks the marks kept from a repair, if any were. */
+  private static marksToPutBack = false
 
   /**
    * The context's connection. Concurrent first calls share one opening; a failed opening is
@@ -88,7 +92,11 @@ export class DBHelper {
     if (damage === undefined) {
       await DBHelper.copyAsset(path)
       try {
-        return await DBHelper.openAndUpgrade(path)
+        const database = await DBHelper.openAndUpgrade(path)
+        // A repair that moved the file aside and then failed to copy the asset left its
+        // marks kept; this copy is the one that finishes that repair.
+        if (DBHelper.marksToPutBack) await DBHelper.putBackMarks(database, noMarks(), false)
+        return database
       } catch (error) {
         if (!isDamagedDatabase(error)) throw error
         damage = error
@@ -131,6 +139,7 @@ export class DBHelper {
     const copied = await files.copyAssetIfMissing(path, port('assets'), DBHelper.assetKey)
     if (copied) {
       DBHelper.copies++
+      DBHelper.marksToPutBack = true
       print('Creating new copy from asset')
       // The dates say what the file holds; those of an older file would make the sync skip
       // every change the asset predates.
@@ -171,6 +180,8 @@ export class DBHelper {
     damage: unknown,
     seenOnOpening: boolean,
   ): Promise<Database> {
+    // Opened before the repair lock is taken: the internal database repairs itself under it.
+    const internal = await InternalDBHelper.initDatabase().catch((error: unknown) => error)
     return port('databaseFiles').whileRepairing(async () => {
       // Another context may have rebuilt the file while this one waited for its turn; damage
       // that only a statement met is not seen by an opening, so that file is rebuilt anyway.
@@ -181,22 +192,42 @@ export class DBHelper {
           if (!isDamagedDatabase(error)) throw error
         }
       }
-      return DBHelper.rebuild(path, damage)
+      return DBHelper.rebuild(path, damage, internal)
     })
   }
 
-  private static async rebuild(path: string, damage: unknown): Promise<Database> {
+  private static async rebuild(
+    path: string,
+    damage: unknown,
+    internal: Database | unknown,
+  ): Promise<Database> {
     print(
       `DBHelper.initDatabase: the drug database is damaged (${describe(damage)}); rebuilding it`,
     )
     const marks = await DBHelper.readFavouriteMarks(path)
+    // The file is only moved once its marks are kept where they outlast a failed copy.
+    if (markCount(marks) > 0) {
+      if (!(internal instanceof Database)) throw internal
+      await keepMarks(internal, marks)
+    }
     await port('databaseFiles').moveAside(path)
     await DBHelper.copyAsset(path)
     const database = await DBHelper.openAndUpgrade(path)
+    await DBHelper.putBackMarks(database, marks, true)
+    return database
+  }
+
+  /** Puts `marks` and any kept from an earlier repair into the fresh copy, then forgets them. */
+  private static async putBackMarks(
+    database: Database,
+    marks: FavouriteMarks,
+    rebuilt: boolean,
+  ): Promise<void> {
     try {
+      const all = unionOfMarks(marks, await keptMarks())
       await database.transaction(async (txn) => {
         for (const kind of markKinds) {
-          for (const id of marks[kind]) {
+          for (const id of all[kind]) {
             await txn.rawUpdate(
               `UPDATE ${markTables[kind]} SET isFavourite = 1 WHERE brand_id = ?`,
               [id],
@@ -204,14 +235,15 @@ export class DBHelper {
           }
         }
       })
+      await forgetKeptMarks()
+      DBHelper.marksToPutBack = false
+      if (rebuilt || markCount(all) > 0) {
+        print(`DBHelper.initDatabase: rebuilt from the asset, ${markCount(all)} favourites kept`)
+      }
     } catch (error) {
       await database.close().catch(() => undefined)
       throw error
     }
-    print(
-      `DBHelper.initDatabase: rebuilt from the asset, ${marks.brands.length + marks.herbalBrands.length} favourites kept`,
-    )
-    return database
   }
 
   private static async readFavouriteMarks(path: string): Promise<FavouriteMarks> {
@@ -238,7 +270,7 @@ export class DBHelper {
   }
 
   private static async readMarksFrom(path: string): Promise<FavouriteMarks> {
-    const marks: FavouriteMarks = { brands: [], herbalBrands: [] }
+    const marks = noMarks()
     let raw
     try {
       raw = await port('sqlite').open(path, { salvage: true })
@@ -285,6 +317,7 @@ export class DBHelper {
 onContextReset(() => {
   DBHelper['opening'] = undefined
   DBHelper['copies'] = 0
+  DBHelper['marksToPutBack'] = false
   DBHelper['damageSeen'] = undefined
   DBHelper['copyListeners'].clear()
 })
