@@ -102,6 +102,7 @@ describeInBrowser('storage faults on a phone', () => {
 
   async function openPage(context: BrowserContext, path: string): Promise<Page> {
     const page = await context.newPage()
+    if (process.env.DEBUG_STORAGE) page.on('console', (m) => console.log('PAGE', m.text()))
     await page.goto(`${server.url}/${path}`)
     return page
   }
@@ -301,6 +302,48 @@ describeInBrowser('storage faults on a phone', () => {
       await context.close()
     },
   )
+
+  it('keeps the favourites through a repair whose copy failed, and puts them back on a retry after a restart', async () => {
+    const profile = newProfile()
+    let context = await phoneSyncedOnce(profile)
+    const marked = [data.t_drug_brand[2].brand_id, data.t_drug_brand[3].brand_id].map(String)
+    await query(
+      context,
+      `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
+    )
+    await withFilesReleased(context, async (blank) => {
+      expect(await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', 'zero')).toBe(true)
+      // Offline, with the cached copy of the asset gone: the repair cannot copy it.
+      await blank.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name)
+      })
+    })
+    await context.close()
+
+    assetReply = () => true
+    const repairFailed = (page: Page) =>
+      page.getByRole('heading', { name: 'The drug database could not be repaired' })
+    context = await launchPersistentPhone(profile, chromiumPath())
+    await repairFailed(await openPage(context, '')).waitFor({ timeout: 60_000 })
+    await context.close()
+
+    context = await launchPersistentPhone(profile, chromiumPath())
+    const page = await openPage(context, '')
+    // The damaged file is gone by now: what is left to do is the copy.
+    await page
+      .getByRole('heading', { name: 'The drug database could not be downloaded' })
+      .waitFor({ timeout: 60_000 })
+    assetReply = undefined
+    await page.getByRole('button', { name: 'RETRY' }).click()
+    await eventually(() => settledRoute(page)).toBe('/home')
+    await page.close()
+    const favourites = await query(
+      context,
+      'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
+    )
+    expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
+    await context.close()
+  })
 
   it('creates a damaged internal database anew, and fetches the newsletter again', async () => {
     const profile = newProfile()

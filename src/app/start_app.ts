@@ -57,6 +57,9 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
       afterFirstBanner(startBackgroundSync)
     }
   })
+  afterFirstBanner(() =>
+    DBHelper.finishInterruptedRepair().catch((error) => print(describe(error))),
+  )
   onRootBuild(() => void new FirebaseService().init())
   afterFirstBanner(() => steps.later?.())
   // Pushes that came while no window was open wait in the service worker's queue.

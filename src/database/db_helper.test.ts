@@ -18,6 +18,8 @@ import {
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
 import { DBHelper } from './db_helper'
+import { InternalDBHelper } from './internal_db_helper'
+import { keepMarks } from './kept_marks'
 
 const columnsOf = async (table: string) => {
   const db = await DBHelper.initDatabase()
@@ -284,25 +286,54 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
   })
 })
 
-describe('a repair interrupted before its copy was made', () => {
+describe('an interrupted repair', () => {
   it.each([
-    { when: 'the copy fails', interrupt: () => Promise.reject(new Error('Unable to load asset')) },
-    { when: 'the context ends during the copy', interrupt: () => new Promise<never>(() => {}) },
-  ])('puts the marks back at the next start when $when', async ({ interrupt }) => {
+    { when: 'the copy fails', endsDuringCopy: false },
+    { when: 'the context ends during the copy', endsDuringCopy: true },
+  ])('puts the marks back at the next start when $when', async ({ endsDuringCopy }) => {
     const directory = temporaryDirectory()
     startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
     await port('databaseFiles').writeAtomically(
       await drugDatabasePath(),
       damages[0].damage(usedFile()),
     )
-    providePorts({ assets: { load: interrupt } })
+    let endContext!: (error: Error) => void
+    const lost = new Promise<never>((_, reject) => (endContext = reject))
+    lost.catch(() => undefined)
+    let copying!: () => void
+    const copyStarted = new Promise<void>((resolve) => (copying = resolve))
+    providePorts({
+      assets: {
+        load: () => {
+          copying()
+          return endsDuringCopy ? lost : Promise.reject(new Error('Unable to load asset'))
+        },
+      },
+    })
     const first = DBHelper.initDatabase()
-    first.catch(() => undefined)
-    await vi.waitFor(async () =>
-      expect(await port('databaseFiles').exists(await drugDatabasePath())).toBe(false),
+    await copyStarted
+    if (!endsDuringCopy) await expect(first).rejects.toThrow(/Unable to load asset/)
+    startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
+    // What the ended context still held (its turn at repairing) goes with it.
+    endContext(new Error('the context ended'))
+    await first.catch(() => undefined)
+    expect(await favourites()).toEqual(['brand 2', 'herbal 8'])
+  })
+
+  it('puts the kept marks into a copy made before the context ended, once asked', async () => {
+    const directory = temporaryDirectory()
+    startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
+    await keepMarks(await InternalDBHelper.initDatabase(), { brands: ['3'], herbalBrands: ['7'] })
+    await port('databaseFiles').writeAtomically(
+      await drugDatabasePath(),
+      buildFixtureImage(assetRows),
     )
     startDatabaseContext('better-sqlite3', buildFixtureImage(assetRows), directory)
-    expect(await favourites()).toEqual(['brand 2', 'herbal 8'])
+    expect(await favourites()).toEqual([])
+    await DBHelper.finishInterruptedRepair()
+    expect(await favourites()).toEqual(['brand 3', 'herbal 7'])
+    await DBHelper.finishInterruptedRepair()
+    expect(printed()).toEqual(['DBHelper.initDatabase: 2 favourites put back after a repair'])
   })
 })
 

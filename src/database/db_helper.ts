@@ -9,6 +9,7 @@ import {
   keepMarks,
   keptMarks,
   markCount,
+  openInternalIfPresent,
   markKinds,
   markTables,
   noMarks,
@@ -94,8 +95,9 @@ export class DBHelper {
       try {
         const database = await DBHelper.openAndUpgrade(path)
         // A repair that moved the file aside and then failed to copy the asset left its
-        // marks kept; this copy is the one that finishes that repair.
-        if (DBHelper.marksToPutBack) await DBHelper.putBackMarks(database, noMarks(), false)
+        // marks kept; this copy is the one that finishes that repair. Should that fail, they
+        // stay kept for `finishInterruptedRepair`.
+        if (DBHelper.marksToPutBack) await DBHelper.finishRepairWithCopy(database)
         return database
       } catch (error) {
         if (!isDamagedDatabase(error)) throw error
@@ -213,37 +215,71 @@ export class DBHelper {
     await port('databaseFiles').moveAside(path)
     await DBHelper.copyAsset(path)
     const database = await DBHelper.openAndUpgrade(path)
-    await DBHelper.putBackMarks(database, marks, true)
-    return database
-  }
-
-  /** Puts `marks` and any kept from an earlier repair into the fresh copy, then forgets them. */
-  private static async putBackMarks(
-    database: Database,
-    marks: FavouriteMarks,
-    rebuilt: boolean,
-  ): Promise<void> {
     try {
-      const all = unionOfMarks(marks, await keptMarks())
-      await database.transaction(async (txn) => {
-        for (const kind of markKinds) {
-          for (const id of all[kind]) {
-            await txn.rawUpdate(
-              `UPDATE ${markTables[kind]} SET isFavourite = 1 WHERE brand_id = ?`,
-              [id],
-            )
-          }
-        }
-      })
-      await forgetKeptMarks()
-      DBHelper.marksToPutBack = false
-      if (rebuilt || markCount(all) > 0) {
-        print(`DBHelper.initDatabase: rebuilt from the asset, ${markCount(all)} favourites kept`)
-      }
+      const count = await DBHelper.putBackMarks(
+        database,
+        internal instanceof Database ? internal : undefined,
+        marks,
+      )
+      print(`DBHelper.initDatabase: rebuilt from the asset, ${count} favourites kept`)
     } catch (error) {
       await database.close().catch(() => undefined)
       throw error
     }
+    return database
+  }
+
+  private static async finishRepairWithCopy(database: Database): Promise<void> {
+    try {
+      const internal = await openInternalIfPresent()
+      const count = internal ? await DBHelper.putBackMarks(database, internal, noMarks()) : 0
+      DBHelper.marksToPutBack = false
+      if (count > 0)
+        print(`DBHelper.initDatabase: rebuilt from the asset, ${count} favourites kept`)
+    } catch (error) {
+      print(describe(error))
+    }
+  }
+
+  /**
+   * Puts `marks`, and those kept from an earlier repair, into the fresh copy, then forgets the
+   * kept ones. Gives how many it put back.
+   */
+  private static async putBackMarks(
+    database: Database,
+    internal: Database | undefined,
+    marks: FavouriteMarks,
+  ): Promise<number> {
+    const kept = internal ? await keptMarks(internal) : noMarks()
+    const all = unionOfMarks(marks, kept)
+    if (markCount(all) > 0) {
+      await database.transaction(async (txn) => {
+        for (const kind of markKinds) {
+          for (const id of all[kind]) {
+            const sql = `UPDATE ${markTables[kind]} SET isFavourite = 1 WHERE brand_id = ?`
+            await txn.rawUpdate(sql, [id])
+          }
+        }
+      })
+    }
+    if (internal && markCount(kept) > 0) await forgetKeptMarks(internal)
+    DBHelper.marksToPutBack = false
+    return markCount(all)
+  }
+
+  /**
+   * Puts back the marks of a repair whose copy was made but never given them (the context
+   * ended in between). Runs once the first screen is up: the internal database is opened
+   * then anyway, and a start without kept marks reads one row of its schema.
+   */
+  static async finishInterruptedRepair(): Promise<void> {
+    const internal = await openInternalIfPresent()
+    if (!internal || markCount(await keptMarks(internal)) === 0) return
+    const database = await DBHelper.initDatabase()
+    await port('databaseFiles').whileRepairing(async () => {
+      const count = await DBHelper.putBackMarks(database, internal, noMarks())
+      if (count > 0) print(`DBHelper.initDatabase: ${count} favourites put back after a repair`)
+    })
   }
 
   private static async readFavouriteMarks(path: string): Promise<FavouriteMarks> {

@@ -21,9 +21,11 @@ export const markCount = (marks: FavouriteMarks) => marks.brands.length + marks.
 // its schema as created.
 const keptTable = 'kept_favourite_mark'
 
-async function internalFileExists(): Promise<boolean> {
+/** The internal database where it exists already; a first start has none to look into. */
+export async function openInternalIfPresent(): Promise<Database | undefined> {
   const files = port('databaseFiles')
-  return files.exists(files.join(await files.databasesPath(), InternalDBHelper.databaseName))
+  const path = files.join(await files.databasesPath(), InternalDBHelper.databaseName)
+  return (await files.exists(path)) ? InternalDBHelper.initDatabase() : undefined
 }
 
 async function hasKeptTable(internal: Database): Promise<boolean> {
@@ -52,11 +54,9 @@ export async function keepMarks(internal: Database, marks: FavouriteMarks): Prom
   })
 }
 
-/** The marks that wait to be put back, if any (none before the internal database exists). */
-export async function keptMarks(): Promise<FavouriteMarks> {
+/** The marks that wait to be put back, if any. */
+export async function keptMarks(internal: Database): Promise<FavouriteMarks> {
   const marks = noMarks()
-  if (!(await internalFileExists())) return marks
-  const internal = await InternalDBHelper.initDatabase()
   if (!(await hasKeptTable(internal))) return marks
   const rows = await internal.rawQuery(`SELECT brand_table, brand_id FROM ${keptTable}`)
   for (const row of rows) {
@@ -67,9 +67,7 @@ export async function keptMarks(): Promise<FavouriteMarks> {
 }
 
 /** Forgets the kept marks once the drug database holds them again. */
-export async function forgetKeptMarks(): Promise<void> {
-  if (!(await internalFileExists())) return
-  const internal = await InternalDBHelper.initDatabase()
+export async function forgetKeptMarks(internal: Database): Promise<void> {
   await internal.execute(`DROP TABLE IF EXISTS ${keptTable}`)
 }
 
