@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { generateDrugData } from '../tools/asset_db/generate'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchPersistentPhone } from './support/browser'
@@ -92,6 +92,11 @@ describeInBrowser('storage faults on a phone', () => {
     await standIns?.close()
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true })
     profiles = []
+  })
+
+  // A case that fails half-way must not leave the next one talking to a captive portal.
+  afterEach(() => {
+    assetReply = undefined
   })
 
   function newProfile(): string {
@@ -321,21 +326,23 @@ describeInBrowser('storage faults on a phone', () => {
     await context.close()
 
     assetReply = () => true
-    const repairFailed = (page: Page) =>
-      page.getByRole('heading', { name: 'The drug database could not be repaired' })
+    // The repair fails; a screen's next try finds the file gone and the download failing.
+    const retry = (page: Page) => page.getByRole('button', { name: 'RETRY' })
     context = await launchPersistentPhone(profile, chromiumPath())
-    await repairFailed(await openPage(context, '')).waitFor({ timeout: 60_000 })
+    await retry(await openPage(context, '')).waitFor({ timeout: 60_000 })
     await context.close()
 
     context = await launchPersistentPhone(profile, chromiumPath())
     const page = await openPage(context, '')
-    // The damaged file is gone by now: what is left to do is the copy.
     await page
       .getByRole('heading', { name: 'The drug database could not be downloaded' })
       .waitFor({ timeout: 60_000 })
     assetReply = undefined
-    await page.getByRole('button', { name: 'RETRY' }).click()
+    await retry(page).click()
     await eventually(() => settledRoute(page)).toBe('/home')
+    // The fresh copy is synced: by then it is in place, marks and all.
+    await eventually(() => stored(page, 'BrandLastUpdate')).toBe(today())
+    await eventually(() => stored(page, 'IsSyncRunning')).toBe(false)
     await page.close()
     const favourites = await query(
       context,
@@ -368,7 +375,14 @@ describeInBrowser('storage faults on a phone', () => {
       blank.evaluate(async () => {
         const root = await navigator.storage.getDirectory()
         const aside = await root.getDirectoryHandle('damaged-databases')
-        return (await (await aside.getFileHandle('databases_KELTO.db')).getFile()).size
+        const sizes: number[] = []
+        for await (const [name, handle] of aside as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          if (name.startsWith('databases_KELTO.db.damaged-'))
+            sizes.push((await handle.getFile()).size)
+        }
+        return sizes.length === 1 ? sizes[0] : 0
       }),
     )
     expect(kept).toBeGreaterThan(0)

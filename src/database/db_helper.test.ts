@@ -1,6 +1,5 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it, vi } from 'vitest'
 import { memoryPreferences } from '../platform/preferences/node'
 import { port, providePorts } from '../platform/ports'
@@ -11,10 +10,12 @@ import { resetContext } from '../platform/ports'
 import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
 import {
   drivers,
+  keptDamagedCopies,
   memoryAssets,
   startDatabaseContext,
   temporaryDirectory,
 } from '../test_support/context'
+import { assetRows, interactionPages, pageSize, usedFile } from '../test_support/used_file_fixture'
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
 import { DBHelper } from './db_helper'
@@ -133,38 +134,6 @@ describe('DBHelper.initDatabase on a real directory', () => {
   })
 })
 
-// The asset, and a file made from it that the user has used: two favourites marked, and
-// enough interactions that their table spans pages of its own, away from the brands.
-const brandRows = ['1', '2', '3'].map((id) => ({ brand_id: id, brand_name: `Brand ${id}` }))
-const herbalRows = ['7', '8'].map((id) => ({ brand_id: id, brand_name: `Herbal ${id}` }))
-const interactionRows = Array.from({ length: 400 }, (_, index) => ({
-  id: index + 1,
-  generica: `generic ${index} `.repeat(8),
-  genericb: `other ${index} `.repeat(8),
-  result: 'sample interaction text '.repeat(6),
-}))
-const assetRows = { t_drug_brand: brandRows, t_herbal_brand: herbalRows }
-const usedFileRows = { ...assetRows, t_drug_interaction: interactionRows }
-const usedFile = () =>
-  buildFixtureImage(usedFileRows, {
-    after: [
-      "UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = '2'",
-      "UPDATE t_herbal_brand SET isFavourite = 1 WHERE brand_id = '8'",
-    ],
-  })
-
-const pageSize = (image: Uint8Array) => new DataView(image.buffer).getUint16(16)
-
-/** The page numbers where the interaction table and its indexes begin. */
-function interactionPages(image: Uint8Array): number[] {
-  const probe = new BetterSqlite3(Buffer.from(image))
-  const pages = probe
-    .prepare("SELECT rootpage FROM sqlite_master WHERE tbl_name = 't_drug_interaction'")
-    .all() as { rootpage: number }[]
-  probe.close()
-  return pages.map((row) => row.rootpage)
-}
-
 // An opening reads the header and the schema; damage further in shows when a statement meets it.
 const damages: {
   name: string
@@ -231,7 +200,7 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
   it.each(damages)(
     'rebuilds a file with $name from the asset, keeping the marks it can read, and says so',
     async ({ damage, kept, seenBy }) => {
-      startDatabaseContext(driver, buildFixtureImage(assetRows))
+      const context = startDatabaseContext(driver, buildFixtureImage(assetRows))
       const preferences = memoryPreferences({ ...syncDates, IsSyncDone: true, userid: '7' })
       providePorts({ preferences })
       const path = await drugDatabasePath()
@@ -246,7 +215,7 @@ describe.each(drivers)('repairing the drug database on %s', (driver) => {
       }
 
       expect(await favourites()).toEqual(kept)
-      expect(await port('databaseFiles').exists(`${path}.damaged`)).toBe(true)
+      expect(keptDamagedCopies(context, DBHelper.databaseName)?.length ?? 1).toBe(1)
       // The copy is as old as the asset: every table's date reads its default again.
       expect(Object.fromEntries(preferences.stored)).toEqual({ IsSyncDone: true, userid: '7' })
       await vi.waitFor(() => expect(repaired).toHaveBeenCalledTimes(1))

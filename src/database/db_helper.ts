@@ -35,7 +35,9 @@ export class DBHelper {
   private static opening: Promise<Database> | undefined
   private static copyListeners = new Set<() => void>()
   /** Damage a statement of this context met on the open file; the next opening rebuilds it. */
-  private static damageSeen: unknown
+  private static damageSeen: { error: unknown; file: string | undefined } | undefined
+  /** The identity of the file that the last opening of this context opened. */
+  private static openedFile: string | undefined
   /** How many times this context has copied the asset. */
   private static copies = 0
   /** A copy this context made still lacks the marks kept from a repair, if any were. */
@@ -91,37 +93,46 @@ export class DBHelper {
     DBHelper.damageSeen = undefined
     let damage = seen
     if (damage === undefined) {
-      await DBHelper.copyAsset(path)
       try {
-        const database = await DBHelper.openAndUpgrade(path)
-        // A repair that moved the file aside and then failed to copy the asset left its
-        // marks kept; this copy is the one that finishes that repair. Should that fail, they
-        // stay kept for `finishInterruptedRepair`.
-        if (DBHelper.marksToPutBack) await DBHelper.finishRepairWithCopy(database)
-        return database
+        return await DBHelper.copyAndOpen(path)
       } catch (error) {
         if (!isDamagedDatabase(error)) throw error
-        damage = error
+        damage = { error, file: DBHelper.openedFile }
       }
     }
     try {
-      return await DBHelper.repair(path, damage, seen === undefined)
+      return await DBHelper.repair(path, damage)
     } catch (failure) {
       throw new DatabaseRepairFailed(failure)
     }
+  }
+
+  /** Opens the file, copying the asset first when it is missing. */
+  private static async copyAndOpen(path: string): Promise<Database> {
+    await DBHelper.copyAsset(path)
+    const database = await DBHelper.openAndUpgrade(path)
+    // A repair that moved the file aside and then failed to copy the asset left its marks
+    // kept; this copy is the one that finishes that repair. Should that fail, they stay kept
+    // for `finishInterruptedRepair`.
+    if (DBHelper.marksToPutBack) await DBHelper.finishRepairWithCopy(database)
+    return database
   }
 
   /**
    * A statement met damage the opening did not see (pages further in): the connection is
    * given up and the file rebuilt; the statement itself fails as it did.
    */
-  private static damageFound(database: () => Database | undefined, error: unknown): void {
+  private static damageFound(
+    database: () => Database | undefined,
+    file: string | undefined,
+    error: unknown,
+  ): void {
     const current = DBHelper.opening
     if (!current || DBHelper.damageSeen !== undefined) return
     void current.then(
       (opened) => {
         if (opened !== database() || DBHelper.opening !== current) return
-        DBHelper.damageSeen = error
+        DBHelper.damageSeen = { error, file }
         DBHelper.opening = undefined
         // Rebuilt at once, not at the next query: the user's next look finds it whole.
         void DBHelper.initDatabase().catch(() => undefined)
@@ -151,9 +162,19 @@ export class DBHelper {
   }
 
   private static async openAndUpgrade(path: string): Promise<Database> {
-    const raw = watchForDamage(await port('sqlite').open(path), (error) =>
-      DBHelper.damageFound(() => database, error),
-    )
+    // Asked before the open, in the same queue: should the file be replaced in between, the
+    // identity is older than the file opened, which costs at most one more look, never a
+    // second rebuild.
+    const identity = port('databaseFiles').identity(path)
+    identity.catch(() => undefined)
+    let opened
+    try {
+      opened = await port('sqlite').open(path)
+    } finally {
+      DBHelper.openedFile = await identity.catch(() => undefined)
+    }
+    const file = DBHelper.openedFile
+    const raw = watchForDamage(opened, (error) => DBHelper.damageFound(() => database, file, error))
     const database: Database = new Database(raw)
     try {
       await readSchema(database)
@@ -179,22 +200,24 @@ export class DBHelper {
    */
   private static async repair(
     path: string,
-    damage: unknown,
-    seenOnOpening: boolean,
+    damage: { error: unknown; file: string | undefined },
   ): Promise<Database> {
     // Opened before the repair lock is taken: the internal database repairs itself under it.
     const internal = await InternalDBHelper.initDatabase().catch((error: unknown) => error)
-    return port('databaseFiles').whileRepairing(async () => {
-      // Another context may have rebuilt the file while this one waited for its turn; damage
-      // that only a statement met is not seen by an opening, so that file is rebuilt anyway.
-      if (seenOnOpening) {
+    const files = port('databaseFiles')
+    return files.whileRepairing(async () => {
+      // Another context may have rebuilt the file (or begun to) while this one waited for its
+      // turn: a file other than the damaged one is opened, not rebuilt once more.
+      let error = damage.error
+      if ((await files.identity(path)) !== damage.file) {
         try {
-          return await DBHelper.openAndUpgrade(path)
-        } catch (error) {
-          if (!isDamagedDatabase(error)) throw error
+          return await DBHelper.copyAndOpen(path)
+        } catch (again) {
+          if (!isDamagedDatabase(again)) throw again
+          error = again
         }
       }
-      return DBHelper.rebuild(path, damage, internal)
+      return DBHelper.rebuild(path, error, internal)
     })
   }
 
@@ -355,5 +378,6 @@ onContextReset(() => {
   DBHelper['copies'] = 0
   DBHelper['marksToPutBack'] = false
   DBHelper['damageSeen'] = undefined
+  DBHelper['openedFile'] = undefined
   DBHelper['copyListeners'].clear()
 })

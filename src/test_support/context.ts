@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { nodeDatabaseFiles } from '../platform/files/node'
@@ -44,6 +44,17 @@ export function memoryAssets(
 export interface TestContext {
   driver: DriverName
   databasesDirectory: string
+}
+
+/**
+ * The damaged copies kept of the file `name`, oldest first, where the context's files can be
+ * listed (a directory); the in-memory files of sqlite-wasm cannot be.
+ */
+export function keptDamagedCopies(context: TestContext, name: string): string[] | undefined {
+  if (context.driver !== 'better-sqlite3') return undefined
+  return readdirSync(context.databasesDirectory)
+    .filter((file) => file.startsWith(`${name}.damaged-`))
+    .sort()
 }
 
 /**

@@ -1,6 +1,7 @@
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
 import { loadCheckedBundleAsset, oneRepairAtATime } from './asset_check'
+import { copiesToLetGo, keptCopyName } from './kept_copies'
 import type { AssetBundle, DatabaseFiles } from './types'
 
 export function nodeDatabaseFiles(directory: string): DatabaseFiles {
@@ -54,9 +55,22 @@ export function nodeDatabaseFiles(directory: string): DatabaseFiles {
       await rm(path, { force: true })
     },
     async moveAside(path) {
-      // One damaged copy is kept for whoever looks into it; an older one makes way for it.
-      await rename(path, `${path}.damaged`)
+      // Each damaged copy is kept under a name of its own, the newest few of them.
+      await rename(path, `${path}.${keptCopyName()}`)
       await rm(`${path}-journal`, { force: true })
+      const prefix = `${basename(path)}.damaged-`
+      const kept = (await readdir(dirname(path))).filter((name) => name.startsWith(prefix))
+      for (const name of copiesToLetGo(kept)) {
+        await rm(join(dirname(path), name), { force: true })
+      }
+    },
+    async identity(path) {
+      try {
+        const { dev, ino, birthtimeMs } = await stat(path)
+        return `${dev}:${ino}:${birthtimeMs}`
+      } catch {
+        return undefined
+      }
     },
   }
   return files

@@ -29,6 +29,11 @@ export interface DatabaseFiles {
   readBytes(path: string): Promise<Uint8Array>
   /** Deletes the file at `path`, if any. */
   remove(path: string): Promise<void>
+  /**
+   * What tells the file at `path` from any file there before or after it (undefined when
+   * there is none): a context that met damage sees by it whether the file was rebuilt since.
+   */
+  identity(path: string): Promise<string | undefined>
 }
 
 /** The files packaged with the app, by asset key ("assets/Roboto-Medium-Bold.db"). */

@@ -38,6 +38,9 @@ export function webDatabaseFiles(channel: HostChannel): DatabaseFiles {
     remove(path) {
       return channel.request<void>({ op: 'remove', path })
     },
+    identity(path) {
+      return channel.request<string | undefined>({ op: 'identity', path })
+    },
     whileRepairing(work) {
       // The page and the background service are contexts of their own; a Web Lock spans them.
       return navigator.locks.request('kelto-database-repair', work) as ReturnType<typeof work>

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { loadCheckedBundleAsset, oneRepairAtATime } from '../files/asset_check'
+import { keptCopyName } from '../files/kept_copies'
 import type { DatabaseFiles } from '../files/types'
 import type { RawConnection, SqliteDriver } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
@@ -22,6 +23,13 @@ export interface WasmMemoryPlatform {
 
 export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform {
   const images = new Map<string, Uint8Array>()
+  // A new image at a path is a new file there.
+  const identities = new Map<string, number>()
+  let nextIdentity = 1
+  const put = (path: string, image: Uint8Array) => {
+    images.set(path, image)
+    identities.set(path, nextIdentity++)
+  }
   const databaseFiles: DatabaseFiles = {
     async databasesPath() {
       return directory
@@ -32,11 +40,11 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
     },
     async createDirectory() {},
     async writeAtomically(path, bytes) {
-      images.set(path, bytes.slice())
+      put(path, bytes.slice())
     },
     async copyAssetIfMissing(path, assets, key) {
       if (images.has(path)) return false
-      images.set(path, (await loadCheckedBundleAsset(assets, key)).slice())
+      put(path, (await loadCheckedBundleAsset(assets, key)).slice())
       return true
     },
     whileRepairing: oneRepairAtATime,
@@ -51,13 +59,16 @@ export function wasmMemoryPlatform(directory = '/databases'): WasmMemoryPlatform
     async moveAside(path) {
       const image = images.get(path)
       images.delete(path)
-      if (image) images.set(`${path}.damaged`, image)
+      if (image) put(`${path}.${keptCopyName()}`, image)
+    },
+    async identity(path) {
+      return images.has(path) ? String(identities.get(path)) : undefined
     },
   }
   const sqlite: SqliteDriver = {
     async open(path, options): Promise<RawConnection> {
       // An empty image is an empty database, which is what a created file holds.
-      if (options?.create && !images.has(path)) images.set(path, new Uint8Array(0))
+      if (options?.create && !images.has(path)) put(path, new Uint8Array(0))
       const image = images.get(path)
       if (!image) throw new Error(`unable to open database file: ${path}`)
       const sqlite3 = await loadSqliteWasm()

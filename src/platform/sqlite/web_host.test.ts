@@ -10,6 +10,9 @@ import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
 import { StorageFailure } from '../files/asset_check'
 import { holdTransaction } from '../../test_support/held_transaction'
+import type { RepairWorkerData, RepairWorkerResult } from '../../test_support/repair_worker'
+import { startThreadContext } from '../../test_support/thread_context'
+import { assetRows, usedFileDamagedInside } from '../../test_support/used_file_fixture'
 import { clearPrinted, printed } from '../../test_support/print_capture'
 import { providePorts, resetContext } from '../ports'
 import { wrapBetterSqlite3 } from './better_sqlite3'
@@ -353,6 +356,58 @@ describe('the database host', () => {
     providePorts({ ...client.ports, assets: { ...memoryAssets({}), url: (key) => key } })
     await expect(DBHelper.initDatabase()).rejects.toThrow('no origin-private storage')
   })
+})
+
+describe('two contexts that meet the same damage', () => {
+  const workerScript = new URL('../../test_support/repair_worker.ts', import.meta.url)
+
+  /** The repair lock, handed to one context at a time, in the order they ask. */
+  function repairLock() {
+    const waiting: MessagePort[] = []
+    let busy = false
+    const next = () => {
+      if (busy || waiting.length === 0) return
+      busy = true
+      waiting.shift()!.postMessage('granted')
+    }
+    return () => {
+      const { port1, port2 } = new MessageChannel()
+      port1.addEventListener('message', (event) => {
+        if (event.data === 'acquire') waiting.push(port1)
+        else busy = false
+        next()
+      })
+      port1.start()
+      return port2
+    }
+  }
+
+  it('rebuild the file once: the later one opens the rebuilt file, and both keep the marks', async () => {
+    const { host, events, root } = startHost(undefined, buildFixtureImage(assetRows))
+    await host.grow()
+    writeFileSync(join(root, drugPath), usedFileDamagedInside())
+    const lockPort = repairLock()
+    const contexts = [0, 1].map(() => {
+      const channel = new MessageChannel()
+      host.connect(channel.port2)
+      const lock = lockPort()
+      return startThreadContext<RepairWorkerData, RepairWorkerResult>(
+        workerScript,
+        { host: channel.port1, lock } as never,
+        [channel.port1, lock],
+      )
+    })
+    await Promise.all(contexts.map((context) => context.ready))
+    const results = await Promise.all(contexts.map((context) => context.go()))
+
+    const lines = results.flatMap((result) => result.lines)
+    expect(lines.filter((line) => line.endsWith('rebuilding it'))).toHaveLength(1)
+    expect(lines.filter((line) => line === 'Creating new copy from asset')).toHaveLength(1)
+    expect(events.filter((event) => event.startsWith('move aside'))).toEqual([
+      `move aside ${drugPath}`,
+    ])
+    expect(results.map((result) => result.favourites)).toEqual([['2'], ['2']])
+  }, 60_000)
 })
 
 describe('the database host worker between two tabs', () => {

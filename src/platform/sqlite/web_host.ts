@@ -135,6 +135,9 @@ export class DatabaseHost {
   private readonly failedDownloads = new Map<string, unknown>()
   private nextConnection = 1
   private pumping = false
+  /** Bumped each time a file is put at a path or taken from it. */
+  private readonly generations = new Map<string, number>()
+  private readonly instance = Math.random().toString(36).slice(2)
 
   constructor(
     private readonly storage: HostStorage,
@@ -404,12 +407,17 @@ export class DatabaseHost {
     switch (request.op) {
       case 'exists':
         return this.storage.exists(request.path)
+      case 'identity': {
+        if (!(await this.storage.exists(request.path))) return undefined
+        return `${this.instance}:${this.generations.get(request.path) ?? 0}`
+      }
       case 'import': {
         // The pool writes an existing file in place, where a crash would leave half of it
         // under its name, so a file is only ever written where none is. A second context
         // that found the file missing at the same first start finds the first copy in place.
         if (await this.storage.exists(request.path)) return undefined
         await this.storage.importDb(request.path, request.bytes)
+        this.replaced(request.path)
         return undefined
       }
       case 'copyAsset': {
@@ -427,6 +435,7 @@ export class DatabaseHost {
           this.onDownload(undefined)
         }
         await this.storage.importDb(request.path, bytes)
+        this.replaced(request.path)
         return true
       }
       case 'export':
@@ -434,12 +443,14 @@ export class DatabaseHost {
       case 'remove': {
         await this.closeFile(request.path)
         if (await this.storage.exists(request.path)) await this.storage.remove(request.path)
+        this.replaced(request.path)
         return undefined
       }
       case 'moveAside': {
         await this.closeFile(request.path)
         // The connections on the path stay: their next statement opens the new file.
         if (await this.storage.exists(request.path)) await this.storage.moveAside(request.path)
+        this.replaced(request.path)
         return undefined
       }
       case 'open': {
@@ -503,6 +514,10 @@ export class DatabaseHost {
     file.owner = undefined
     await file.handle?.connection.close().catch(() => undefined)
     file.handle = undefined
+  }
+
+  private replaced(path: string): void {
+    this.generations.set(path, (this.generations.get(path) ?? 0) + 1)
   }
 
   private connectionOf(client: Client, id: number): Connection | undefined {

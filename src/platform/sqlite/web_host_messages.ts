@@ -13,6 +13,8 @@ export type HostRequest =
   /** Answered at once, never queued: drops the client's request `target` if it waits still. */
   | { id: number; op: 'cancel'; target: number }
   | { id: number; op: 'exists'; path: string }
+  /** Tells the file at the path from those there before it (see `DatabaseFiles.identity`). */
+  | { id: number; op: 'identity'; path: string }
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
   | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
   | { id: number; op: 'moveAside'; path: string }

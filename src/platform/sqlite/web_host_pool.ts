@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { StorageFailure } from '../files/asset_check'
+import { copiesToLetGo, keptCopyName } from '../files/kept_copies'
 import { markStartStep } from '../start_marks'
 import { SqliteError } from './types'
 import { wrapWasmDatabase } from './wasm_connection'
@@ -177,11 +178,16 @@ async function keepDamagedCopy(path: string, bytes: Uint8Array): Promise<void> {
   const root = await navigator.storage.getDirectory()
   const directory = await root.getDirectoryHandle('damaged-databases', { create: true })
   const name = path.split('/').filter(Boolean).join('_')
-  const file = await directory.getFileHandle(name, { create: true })
+  const file = await directory.getFileHandle(`${name}.${keptCopyName()}`, { create: true })
   const writable = await file.createWritable()
   try {
     await writable.write(bytes as BufferSource)
   } finally {
     await writable.close()
   }
+  const kept: string[] = []
+  for await (const entry of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (entry.startsWith(`${name}.damaged-`)) kept.push(entry)
+  }
+  for (const old of copiesToLetGo(kept)) await directory.removeEntry(old).catch(() => undefined)
 }
