@@ -1,8 +1,12 @@
-import type { Browser } from 'playwright-core'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
-import { launchChromium, phoneContext } from './support/browser'
+import { launchChromium, launchPersistentPhone, phoneContext } from './support/browser'
 import { buildApp, type BuiltApp } from './support/built_app'
+import { settledRoute } from './support/screen_checks'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // A fresh install starts two syncs: the page's own and the background service's, each in a
@@ -19,7 +23,10 @@ describeInBrowser('one sync at a time', () => {
     browser = await launchChromium(chromiumPath())
   })
 
+  const profiles: string[] = []
+
   afterAll(async () => {
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true })
     await browser?.close()
     await app?.close()
     await standIns?.close()
@@ -52,6 +59,61 @@ describeInBrowser('one sync at a time', () => {
       ])
     } finally {
       await context.close()
+    }
+  })
+
+  it('ends the sync of a tab that hands the app over mid-run, and the tab in use finishes one', async () => {
+    // With every table date at its default the sync fetches every change; the brands' first
+    // page answers late, so that the hand-over comes while the run is under way.
+    standIns.faults.add({ route: 'brand', page: 1, kind: 'latency', delayMs: 4000 })
+    const profile = mkdtempSync(join(tmpdir(), 'kelto-sync-tabs-'))
+    profiles.push(profile)
+    const context = await launchPersistentPhone(profile, chromiumPath())
+    try {
+      const linesOf = (page: Page) => {
+        const lines: string[] = []
+        page.on('console', (message) => lines.push(message.text()))
+        return lines
+      }
+      const seed = await context.newPage()
+      await seed.goto(`${app.url}/seed.html`)
+      await seed.waitForFunction(() => document.title === 'seeded')
+      await seed.close()
+
+      const first = await context.newPage()
+      const firstLines = linesOf(first)
+      await first.goto(`${app.url}/`)
+      await expect
+        .poll(() => firstLines.some((line) => line.startsWith('Fetching Brands Date: ')), {
+          timeout: 60_000,
+        })
+        .toBe(true)
+
+      const second = await context.newPage()
+      const secondLines = linesOf(second)
+      await second.goto(`${app.url}/`)
+      const notice = (page: Page) =>
+        page.getByRole('heading', { name: 'KELTO is open in another tab' })
+      await notice(second).waitFor({ timeout: 60_000 })
+      await second.bringToFront()
+      await second.getByRole('button', { name: 'Use here' }).click()
+      await notice(first).waitFor({ timeout: 60_000 })
+      await expect.poll(() => settledRoute(second), { timeout: 60_000 }).toBe('/home')
+
+      await expect
+        .poll(() => secondLines.includes('BackgroundSync.fetchVantrel : DONE'), {
+          timeout: 90_000,
+        })
+        .toBe(true)
+      expect(firstLines).toContain('BackgroundSync.stop: the database is in use elsewhere')
+      expect(firstLines).not.toContain('BackgroundSync.fetchVantrel : DONE')
+      // The tab in use fetched the brands itself, from their first page on.
+      expect(secondLines.filter((line) => line.startsWith('Fetching Brands Date: '))).not.toEqual(
+        [],
+      )
+    } finally {
+      await context.close()
+      standIns.reset()
     }
   })
 })

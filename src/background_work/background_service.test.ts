@@ -8,8 +8,14 @@ import { SessionManager } from '../session_manager/session_manager'
 import { printed } from '../test_support/print_capture'
 import { initializeService, onStart, serviceChannel } from './background_service'
 
-const sync = vi.hoisted(() => ({ start: vi.fn<() => Promise<void>>() }))
-vi.mock('./start_sync', () => ({ startBackgroundSync: sync.start }))
+const sync = vi.hoisted(() => ({
+  start: vi.fn<() => Promise<void>>(),
+  stop: vi.fn<() => Promise<void>>(async () => {}),
+}))
+vi.mock('./start_sync', () => ({
+  startBackgroundSync: sync.start,
+  stopThisContextsSync: sync.stop,
+}))
 
 function setUp() {
   const notifications = recordingNotifications()
@@ -89,6 +95,7 @@ describe('the background service', () => {
     host.control.invoke('stopService')
     await vi.waitFor(async () => expect(await host.control.isRunning()).toBe(false))
     expect(printed()).toContain('service stoped')
+    expect(sync.stop).toHaveBeenCalled()
     expect(preferences.stored.get('IsSyncDone')).toBe(true)
     const ticksBefore = host.sent.length
     await vi.advanceTimersByTimeAsync(3000)

@@ -4,7 +4,7 @@ import type { NotificationChannel, NotificationDetails } from '../platform/notif
 import { SessionManager } from '../session_manager/session_manager'
 import { print } from '../utils/print'
 import { localDateTime, localIsoDateTime } from './local_time'
-import { startBackgroundSync } from './start_sync'
+import { startBackgroundSync, stopThisContextsSync } from './start_sync'
 
 export const serviceNotificationIcon = 'ic_bg_service_small'
 export const serviceNotificationId = 889
@@ -91,8 +91,10 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   service.on('stopService', () => {
     print('service stoped')
     clearInterval(ticks)
-    // The sync's last flags must be on disk before the context is ended.
-    void SessionManager.flush()
+    // A run still going ends first and says so, so that a start skipped for it elsewhere
+    // runs; the sync's last flags must be on disk before the context is ended.
+    void stopThisContextsSync()
+      .then(() => SessionManager.flush())
       .catch(() => undefined)
       .then(() => service.stopSelf())
   })

@@ -280,8 +280,27 @@ export class BackgroundSync {
   // record that the data were updated (a run in which every fetch failed must not).
   private appliedAnyTable = false
   private ended!: () => void
-  /** Settles when the run's last step has ended it. */
+  /** Settles when the run's last step has ended it, or `stop` has. */
   readonly finished = new Promise<void>((resolve) => (this.ended = resolve))
+  private stoppedEarly = false
+  private done = false
+
+  /** Whether `stop` ended the run before its work was done. */
+  get stopped(): boolean {
+    return this.stoppedEarly
+  }
+
+  /**
+   * Ends the run where it is, as when its context hands the database files to another tab:
+   * its statements would wait for them. What it has under way comes to nothing: no further
+   * step, no table date, no finishing flags.
+   */
+  stop(): void {
+    if (this.done || this.stoppedEarly) return
+    this.stoppedEarly = true
+    print('BackgroundSync.stop: the database is in use elsewhere')
+    this.ended()
+  }
 
   constructor(private readonly repository: SyncRepository) {}
 
@@ -349,6 +368,7 @@ export class BackgroundSync {
   }
 
   private next(index: number): void {
+    if (this.stoppedEarly) return
     if (index + 1 < syncSteps.length) {
       const following = syncSteps[index + 1]
       void this[following.method](1, getDate(following.dateKey))
@@ -358,6 +378,7 @@ export class BackgroundSync {
   }
 
   private async runStep(index: number, page: number, date: string): Promise<void> {
+    if (this.stoppedEarly) return
     const current = syncSteps[index]
     print(`${current.pagePrefix}${date}${current.pageSeparator}${page}`)
     if (index === 0) SessionManager.saveBoolean('IsSyncRunning', true)
@@ -368,7 +389,9 @@ export class BackgroundSync {
         this.next(index)
         return
       }
+      if (this.stoppedEarly) return
       await this.applyPage(current, reply)
+      if (this.stoppedEarly) return
       const totalPages = this.largest(
         totalPagesOf(reply, 'insert'),
         totalPagesOf(reply, 'update'),
@@ -403,14 +426,17 @@ export class BackgroundSync {
       print(`delete ids --------- ${valueText(reply.delete.data?.length)}`)
     }
     for (const row of deletes) {
+      if (this.stoppedEarly) return
       print(`${current.deleteLine}${valueText(row[current.deleteField])}`)
       await deleteRow(db, current.table, row)
     }
     for (const row of inserts) {
+      if (this.stoppedEarly) return
       print(`${current.insertLine}${valueText(row[current.rowField])}`)
       await insertRow(db, current.table, row)
     }
     for (const row of updates) {
+      if (this.stoppedEarly) return
       print(`${current.updateLine}${valueText(row[current.rowField])}`)
       await updateRow(db, current.table, row)
     }
@@ -423,6 +449,7 @@ export class BackgroundSync {
   }
 
   private endOfChain(lastPageApplied: boolean): void {
+    if (this.stoppedEarly) return
     this.recordFinish()
     if (lastPageApplied) setDate('Occupation', Helper.getCurrentDate())
     void this.fetchVantrel()
@@ -443,6 +470,7 @@ export class BackgroundSync {
         return
       }
       for (const post of posts) {
+        if (this.stoppedEarly) return
         try {
           const attachments = post.attachments
           const fullImage =
@@ -473,6 +501,8 @@ export class BackgroundSync {
   }
 
   finishTask(): void {
+    if (this.stoppedEarly) return
+    this.done = true
     SessionManager.setIsSyncRunning()
     this.recordFinish()
     port('backgroundService').invoke('stopService')

@@ -2,13 +2,14 @@ import { expect, it, vi } from 'vitest'
 import { recordingServiceControl } from '../platform/background_service/fake'
 import { fakeHttp, textReply } from '../platform/http/fake'
 import { memoryPreferences } from '../platform/preferences/node'
-import { providePorts } from '../platform/ports'
+import { port, providePorts } from '../platform/ports'
+import type { AppTabs, TabState } from '../platform/tabs/types'
 import { defaultSettings } from '../platform/settings/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { startDatabaseContext } from '../test_support/context'
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
-import { startBackgroundSync } from './start_sync'
+import { startBackgroundSync, stopThisContextsSync, syncLockName } from './start_sync'
 
 it('skips a start while a run goes on, leaving its flags alone, and runs again once it has ended', async () => {
   startDatabaseContext('better-sqlite3', buildFixtureImage({}))
@@ -43,4 +44,83 @@ it('skips a start while a run goes on, leaving its flags alone, and runs again o
   await startBackgroundSync()
   await vi.waitFor(() => expect(brandFetches()).toHaveLength(2))
   expect(printed().filter((line) => line.includes('skipped'))).toHaveLength(1)
+})
+
+/** A sync against a server that answers the herbal brands and holds the brands' first page. */
+async function syncHeldAtBrands(tabs?: AppTabs) {
+  startDatabaseContext('better-sqlite3', buildFixtureImage({}))
+  const { control: service, events } = recordingServiceControl()
+  let openGate!: () => void
+  const gate = new Promise<void>((resolve) => (openGate = resolve))
+  const http = fakeHttp(async (request) => {
+    if (request.url.includes('/api/herbalbrand?')) return textReply('{}', 200)
+    if (request.url.includes('/api/brand?')) {
+      await gate
+      return textReply('{}', 200)
+    }
+    return textReply('{}', 503)
+  })
+  providePorts({
+    settings: defaultSettings,
+    preferences: memoryPreferences(),
+    backgroundService: service,
+    http,
+    ...(tabs ? { tabs } : {}),
+  })
+  await SessionManager.init()
+  const brandFetches = () => http.sent.filter((request) => request.url.includes('/api/brand?'))
+  const brandDate = SessionManager.getBrandLastUpdateDate()
+  await startBackgroundSync()
+  await vi.waitFor(() => expect(brandFetches()).toHaveLength(1))
+  return { http, events, openGate, brandFetches, brandDate }
+}
+
+/** Tabs whose files this tab has until `handOver` gives them to another. */
+function tabsHere() {
+  let state: TabState = 'here'
+  const listeners = new Set<() => void>()
+  const tabs: AppTabs = {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    useHere() {},
+  }
+  const handOver = () => {
+    state = 'elsewhere'
+    for (const listener of listeners) listener()
+  }
+  return { tabs, handOver }
+}
+
+const lockFree = () => port('locks').runIfFree(syncLockName, async () => {})
+
+it('ends the run of a tab that hands its files over, frees the lock and stops the service, setting no date it did not fetch', async () => {
+  const { tabs, handOver } = tabsHere()
+  const { http, events, openGate, brandDate } = await syncHeldAtBrands(tabs)
+  const herbalDate = SessionManager.getHerbalBrandLastUpdateDate()
+  const updated = SessionManager.getStringValue('DBLastUpdate')
+  expect(await lockFree()).toBe(false)
+
+  handOver()
+  await vi.waitFor(async () => expect(await lockFree()).toBe(true))
+  expect(events).toEqual(['stopService'])
+  const sent = http.sent.length
+  // The brands' page that was under way arrives after all: the ended run does nothing more.
+  openGate()
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  expect(http.sent).toHaveLength(sent)
+  expect(SessionManager.getBrandLastUpdateDate()).toBe(brandDate)
+  expect(SessionManager.getHerbalBrandLastUpdateDate()).toBe(herbalDate)
+  expect(SessionManager.getStringValue('DBLastUpdate')).toBe(updated)
+})
+
+it('runs a start that was skipped once the run it was skipped for ends without finishing', async () => {
+  const { brandFetches } = await syncHeldAtBrands()
+  await startBackgroundSync()
+  expect(printed()).toContain('BackgroundSync.start: skipped, a sync is running')
+  // The service's context is stopped while its run waits: the run ends unfinished.
+  await stopThisContextsSync()
+  await vi.waitFor(() => expect(brandFetches()).toHaveLength(2))
 })
