@@ -122,6 +122,36 @@ describe('SafeHtml', () => {
       cell('border-collapse: collapse; display: block; position: absolute'),
       'border-collapse: collapse',
     ],
+    [
+      'a unit written with a superscript',
+      '<span data-probe style="vertical-align: super; font-weight: bold">2</span>',
+      'vertical-align: super; font-weight: bold',
+    ],
+    [
+      'a raised text set by a length',
+      '<span data-probe style="vertical-align: -2000px; color: red">2</span>',
+      'color: red',
+    ],
+    [
+      'lettered and roman dose steps',
+      '<ol data-probe style="list-style-type: lower-alpha">x</ol>',
+      'list-style-type: lower-alpha',
+    ],
+    [
+      'steps marked by a function',
+      '<ol data-probe style="list-style-type: symbols(cyclic x); color: red">x</ol>',
+      'color: red',
+    ],
+    [
+      'an indented paragraph',
+      '<p data-probe style="margin-left: 2em; padding-left: 10px; text-indent: 1.5em">x</p>',
+      'margin-left: 2em; padding-left: 10px; text-indent: 1.5em',
+    ],
+    [
+      'an indent that pulls text out of its box',
+      '<p data-probe style="margin-left: -500px; text-indent: -9999px; padding-left: calc(100% + 1px); margin-right: 5px">x</p>',
+      null,
+    ],
   ])('keeps of the style of %s only what is harmless', (_case, html, kept) => {
     const { root } = show(html)
     expect(root.querySelector('[data-probe]')!.getAttribute('style')).toBe(kept)

@@ -13,9 +13,11 @@ const purifyConfig: Config = {
   FORBID_ATTR: ['formaction', 'target'],
 }
 
-// Inline style may only colour and weight text and draw tables. Anything that places a
-// block (position, z-index, transforms, margins), sizes it outside a table or fetches
-// something (backgrounds, cursors) would let the markup cover the app or reach a server.
+// Inline style may only colour, weight, raise and indent text, mark list steps and draw
+// tables. Anything that places a block (position, z-index, transforms, margins other than
+// a left indent), sizes it outside a table or fetches something (backgrounds, cursors)
+// would let the markup cover the app or reach a server. A raised text, a list marker and a
+// left indent stay inside the block, which is held to its own box (see `contained`).
 const textProperties = new Set([
   'color',
   'background-color',
@@ -51,15 +53,27 @@ const tableParts = new Set([
   'COLGROUP',
 ])
 
+// Properties kept only with a value of a given shape (`!important` aside): a raised text
+// by keyword, not by a length that could lift it anywhere; a list marker by its name, not a
+// function; a left indent that is a length of zero or more, so it cannot pull text out.
+const nonNegativeLength = /^(0|\d*\.?\d+(px|em|rem|ex|ch|pt|%))$/i
+const shapedProperties = new Map<string, RegExp>([
+  ['vertical-align', /^(baseline|sub|super|text-top|text-bottom|middle|top|bottom)$/i],
+  ['list-style-type', /^[a-z][a-z-]*$/i],
+  ['margin-left', nonNegativeLength],
+  ['padding-left', nonNegativeLength],
+  ['text-indent', nonNegativeLength],
+])
+
 // Keywords, numbers with units, colours and their functions: no quotes, escapes or URLs.
 const plainValue = /^[\w\s#.,%()+-]+(!important)?$/i
 const fetchingValue = /url\s*\(|image|expression/i
 
 function allowedDeclaration(tagName: string, name: string, value: string): boolean {
-  if (!textProperties.has(name) && !(tableProperties.has(name) && tableParts.has(tagName))) {
-    return false
-  }
-  return plainValue.test(value) && !fetchingValue.test(value)
+  if (!plainValue.test(value) || fetchingValue.test(value)) return false
+  const shape = shapedProperties.get(name)
+  if (shape) return shape.test(value.replace(/\s*!important$/i, ''))
+  return textProperties.has(name) || (tableProperties.has(name) && tableParts.has(tagName))
 }
 
 /** The declarations of a style attribute that the markup may keep, in their order. */
@@ -78,7 +92,8 @@ function allowedStyle(tagName: string, style: string): string {
 }
 
 // A kept frame shows a page of the open web: it runs its scripts in an origin of its own,
-// cannot reach the app, navigate it, submit forms or learn where it is embedded.
+// and cannot reach the app, navigate it or submit forms. It can read the app's origin
+// (`location.ancestorOrigins`), which is the app's public address and nothing more.
 const frameAttributes = new Set(['src', 'width', 'height', 'title'])
 
 function isHttpsAddress(address: string | null): boolean {
