@@ -302,6 +302,26 @@ describe('the article page', () => {
     expect(card.textContent).toContain('Acme Pharma')
   })
 
+  it('opens nothing when Back was pressed while a link was looked up', async () => {
+    let release: () => void = () => {}
+    const real = DbQueries.getGenericsDetails.bind(DbQueries)
+    vi.spyOn(DbQueries, 'getGenericsDetails').mockImplementation(
+      (id) =>
+        new Promise((resolve) => {
+          release = () => void real(id).then(resolve)
+        }),
+    )
+    await openArticle()
+    await tap('http://gn?id=1')
+    await act(async () => app.navigator.pop())
+    await wait(400)
+    expect(routeLayers()).toHaveLength(1)
+    release()
+    await wait(400)
+    expect(routeLayers()).toHaveLength(1)
+    expect(routeLayers()[0].dataset.route).not.toBe('/generic_details')
+  })
+
   it('opens nothing when a link lookup fails', async () => {
     vi.spyOn(DbQueries, 'getGenericsDetails').mockRejectedValue(new Error('disk I/O error'))
     await openArticle()

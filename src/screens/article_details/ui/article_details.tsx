@@ -5,6 +5,7 @@ import {
   slideTransitionRoute,
   useNavigator,
   useRouteArguments,
+  useRouteStatus,
   type NavigatorState,
 } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
@@ -33,8 +34,14 @@ export function articleLink(address: string): { command: string; id: string } | 
 /**
  * Opens the drug screen a link of the article names: a generic ("gn") or a brand ("dd").
  * Anything else, and a lookup that fails or finds nothing, opens nothing; the article stays.
+ * Nor does a lookup that ends after the user has left the article (`stillShown`), which
+ * would land the screen over whatever was below it.
  */
-async function followArticleLink(navigator: NavigatorState, address: string): Promise<void> {
+async function followArticleLink(
+  navigator: NavigatorState,
+  address: string,
+  stillShown: () => boolean,
+): Promise<void> {
   print(`urll -> ${address}`)
   const link = articleLink(address)
   if (!link) return
@@ -57,7 +64,7 @@ async function followArticleLink(navigator: NavigatorState, address: string): Pr
   } catch {
     return
   }
-  if (!brand) return
+  if (!brand || !stillShown()) return
   void navigator.push(
     slideTransitionRoute(<GenericDetailsScreen />, {
       name: GenericDetailsScreen.routeName,
@@ -81,6 +88,14 @@ export function ArticleDetails({ article: given }: ArticleDetailsProps) {
   const argument = useRouteArguments<ArticleListDataModel>()
   const article = given ?? argument
   const navigator = useNavigator()
+  const { isActive } = useRouteStatus()
+  const active = useRef(isActive)
+  useEffect(() => {
+    active.current = isActive
+    return () => {
+      active.current = false
+    }
+  }, [isActive])
   const [load, setLoad] = useState<SectionsLoad>({ status: 'loading' })
   const diseaseId = useRef(article?.disease_id ?? null)
 
@@ -123,7 +138,7 @@ export function ArticleDetails({ article: given }: ArticleDetailsProps) {
           <ArticleFrame
             bodyMarkup={load.bodyMarkup}
             title={article?.disease_name || 'Article'}
-            onLink={(address) => void followArticleLink(navigator, address)}
+            onLink={(address) => void followArticleLink(navigator, address, () => active.current)}
           />
         </Box>
       )}
