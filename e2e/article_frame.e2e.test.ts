@@ -199,6 +199,10 @@ describeInBrowser('the article frame on a phone', () => {
       }),
     ).toEqual([])
     const article = top(page).frameLocator('iframe').locator('html')
+    // The page says its language and its name, as a page read aloud must.
+    expect(
+      await article.evaluate((node) => [node.getAttribute('lang'), node.ownerDocument.title]),
+    ).toEqual(['en', long.disease_name])
     expect(await article.evaluate((node) => node.scrollHeight > 2 * node.clientHeight)).toBe(true)
     expect(errors).toEqual([])
   })

@@ -143,6 +143,11 @@ const escapes: Record<string, string> = {
   "'": '&#39;',
 }
 
+/** The text written as markup that shows it as it is. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => escapes[character])
+}
+
 export interface SanitizeOptions {
   /** Keeps frames of https pages, each confined; every other frame goes all the same. */
   frames?: boolean
@@ -151,7 +156,7 @@ export interface SanitizeOptions {
 /** The markup with everything unsafe taken out, ready to be put into the page. */
 export function sanitizeHtml(html: string, { frames = false }: SanitizeOptions = {}): string {
   // Without a document to parse in, nothing can be cleaned: the markup is shown as text.
-  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (character) => escapes[character])
+  if (!DOMPurify.isSupported) return escapeHtml(html)
   purifiers ??= { inline: createPurifier(false), framed: createPurifier(true) }
   return frames ? purifiers.framed(html) : purifiers.inline(html)
 }

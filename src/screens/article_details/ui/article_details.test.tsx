@@ -110,6 +110,7 @@ describe('the article page', () => {
     )
     const pagePrint = printed().find((line) => line.includes('<html>'))!
     expect(pagePrint).toContain('initial-scale=2.0')
+    expect(pagePrint).not.toMatch(/<title|lang/)
     expect(pagePrint).toContain('<div class="item-title">Overview</div><br>')
     expect(pagePrint).toContain('.item-title {')
   })
@@ -133,6 +134,8 @@ describe('the article page', () => {
       'Content-Security-Policy',
     )
     expect(inFrame.querySelectorAll('script')[0].parentElement).toBe(inFrame.head)
+    // The page is named for the article, in its own head.
+    expect(inFrame.head.querySelector('title')?.textContent).toBe('Malaria')
   })
 
   it('takes a link only from the page it showed, signed with the key of that showing', async () => {

@@ -41,7 +41,10 @@ const firstShowing = (): Showing => ({ key: newFrameKey(), returns: 0, held: fal
 export function ArticleFrame({ bodyMarkup, title, onLink }: ArticleFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null)
   const [showing, setShowing] = useState(firstShowing)
-  const page = useMemo(() => pageText(bodyMarkup, frameHead(showing.key)), [bodyMarkup, showing])
+  const page = useMemo(
+    () => pageText(bodyMarkup, frameHead(showing.key, title)),
+    [bodyMarkup, title, showing],
+  )
   // What the app has seen of each showing's frame: its loads, and whether it has left.
   const seenByKey = useRef(new Map<string, { loads: number; left: boolean }>())
   const seenOf = (key: string) => {

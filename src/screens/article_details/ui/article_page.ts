@@ -1,4 +1,5 @@
 import type { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
+import { escapeHtml } from '../../../widgets/safe_html'
 import { articleStyleSheet, pageZoom } from './article_style'
 
 // Elements a section loses: a refresh or a link would take the page elsewhere or fetch past
@@ -96,6 +97,7 @@ function bridgeScript(key: string): string {
   const key = ${JSON.stringify(key)}
   const host = parent
   document.currentScript.remove()
+  document.documentElement.lang = 'en'
   const send = (message) => host.postMessage({ channel: ${JSON.stringify(channel)}, key, ...message }, '*')
   const linkOf = (event) => event.target instanceof Element ? event.target.closest('a[href], area[href]') : null
   const follow = (event) => {
@@ -116,9 +118,13 @@ export function newFrameKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-/** What the page's head holds in the frame: its limits, our script and its scale. */
-export function frameHead(key: string): string {
-  return `<head><meta http-equiv="Content-Security-Policy" content="${contentPolicy}"><script>${bridgeScript(key)}</script><style>body { zoom: ${pageZoom}; }</style></head>\n              `
+/**
+ * What the page's head holds in the frame: its limits, its name, our script (which also
+ * gives the page its language, as the page text's own `html` element has none) and its
+ * scale.
+ */
+export function frameHead(key: string, title: string): string {
+  return `<head><meta http-equiv="Content-Security-Policy" content="${contentPolicy}"><title>${escapeHtml(title)}</title><script>${bridgeScript(key)}</script><style>body { zoom: ${pageZoom}; }</style></head>\n              `
 }
 
 /** The message when it is one the page's script sent with `key`, else null. */
