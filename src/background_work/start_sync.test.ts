@@ -12,26 +12,7 @@ import { printed } from '../test_support/print_capture'
 import { startBackgroundSync, stopThisContextsSync, syncLockName } from './start_sync'
 
 it('skips a start while a run goes on, leaving its flags alone, and runs again once it has ended', async () => {
-  startDatabaseContext('better-sqlite3', buildFixtureImage({}))
-  const { control: service, events } = recordingServiceControl()
-  let openGate!: () => void
-  const gate = new Promise<void>((resolve) => (openGate = resolve))
-  // Every fetch fails as with no network; the brand table's first one waits for the gate.
-  const http = fakeHttp(async (request) => {
-    if (request.url.includes('/api/brand?')) await gate
-    return textReply('{}', 503)
-  })
-  providePorts({
-    settings: defaultSettings,
-    preferences: memoryPreferences(),
-    backgroundService: service,
-    http,
-  })
-  await SessionManager.init()
-  const brandFetches = () => http.sent.filter((request) => request.url.includes('/api/brand?'))
-
-  await startBackgroundSync()
-  await vi.waitFor(() => expect(brandFetches()).toHaveLength(1))
+  const { http, events, openGate, brandFetches } = await syncHeldAtBrands()
   const sentBefore = http.sent.length
   await startBackgroundSync()
   expect(printed()).toContain('BackgroundSync.start: skipped, a sync is running')
@@ -46,7 +27,10 @@ it('skips a start while a run goes on, leaving its flags alone, and runs again o
   expect(printed().filter((line) => line.includes('skipped'))).toHaveLength(1)
 })
 
-/** A sync against a server that answers the herbal brands and holds the brands' first page. */
+/**
+ * A sync started against a server that answers the herbal brands, holds the brands' first
+ * page until `openGate`, and fails every other fetch as with no network.
+ */
 async function syncHeldAtBrands(tabs?: AppTabs) {
   startDatabaseContext('better-sqlite3', buildFixtureImage({}))
   const { control: service, events } = recordingServiceControl()
