@@ -19,7 +19,7 @@ export function storageNoticeTexts(failure: DatabaseFailure): { title: string; m
       return {
         title: 'The drug database could not be downloaded',
         message:
-          'KELTO downloads its drug database once, on its first start, and what arrived was not the database. Check the connection, then retry.',
+          'KELTO downloads its drug database once, on its first start, and the download did not bring the whole database. Check the connection, then retry.',
       }
     case 'repairFailed':
       return {
