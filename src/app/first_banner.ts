@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react'
+import { DBHelper } from '../database/db_helper'
 import { onContextReset } from '../platform/ports'
 import { describe, print } from '../utils/print'
 
@@ -8,6 +10,7 @@ import { describe, print } from '../utils/print'
 
 let shown = false
 const waiting: (() => unknown)[] = []
+const watchers = new Set<() => void>()
 
 /** Runs `task` once the first banner is on screen, or at once when it is already. */
 export function afterFirstBanner(task: () => unknown): void {
@@ -22,7 +25,30 @@ export function afterFirstBanner(task: () => unknown): void {
 export function firstBannerShown(): void {
   if (shown) return
   shown = true
-  for (const task of waiting.splice(0)) run(task)
+  // The sync among them must read the dates a fresh copy of the drug database was given.
+  const tasks = waiting.splice(0)
+  void DBHelper.syncDatesSettled().then(() => {
+    for (const task of tasks) run(task)
+  })
+  for (const watcher of watchers) watcher()
+}
+
+function watch(watcher: () => void): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
+}
+
+/**
+ * Whether the first banner is on screen yet, for views that draw something the first screen
+ * can do without (the tiles' icons) once it is: until then the page's own thread is kept for
+ * what the banner needs.
+ */
+export function useFirstBannerShown(): boolean {
+  return useSyncExternalStore(
+    watch,
+    () => shown,
+    () => shown,
+  )
 }
 
 function run(task: () => unknown): void {
@@ -37,4 +63,5 @@ function run(task: () => unknown): void {
 onContextReset(() => {
   shown = false
   waiting.length = 0
+  for (const watcher of watchers) watcher()
 })

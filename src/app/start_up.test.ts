@@ -4,6 +4,7 @@ import { fakeHttp, textReply } from '../platform/http/fake'
 import { memoryPreferences } from '../platform/preferences/node'
 import { providePorts } from '../platform/ports'
 import { defaultSettings } from '../platform/settings/types'
+import { DBHelper } from '../database/db_helper'
 import { SessionManager } from '../session_manager/session_manager'
 import { printed } from '../test_support/print_capture'
 import { appVersion } from './app_version'
@@ -12,6 +13,12 @@ import { initialRoute, onRootBuild, startRootServices } from './start_up'
 
 const sync = vi.hoisted(() => ({ start: vi.fn<() => Promise<void>>() }))
 vi.mock('../background_work/start_sync', () => ({ startBackgroundSync: sync.start }))
+
+/** The first banner is on screen, and the work it lets start has started. */
+async function bannerShown() {
+  firstBannerShown()
+  await DBHelper.syncDatesSettled()
+}
 
 async function setUp(stored: Record<string, string | boolean>, online = true) {
   const http = fakeHttp(() => textReply('{"success":"true","message":"ok"}'))
@@ -63,7 +70,7 @@ describe('the root services', () => {
       await setUp(stored)
       startRootServices()
       expect(sync.start).not.toHaveBeenCalled()
-      firstBannerShown()
+      await bannerShown()
       expect(sync.start).toHaveBeenCalledTimes(syncs)
       expect(printed()).toContain(
         `Is sync running: ${stored.IsSyncRunning === true} Is sync done: ${stored.IsSyncDone === true}`,
@@ -77,7 +84,7 @@ describe('the root services', () => {
     onRootBuild(hook)
     startRootServices()
     startRootServices()
-    firstBannerShown()
+    await bannerShown()
     expect(sync.start).toHaveBeenCalledTimes(1)
     expect(hook).toHaveBeenCalledTimes(1)
   })

@@ -318,12 +318,33 @@ describe('a fresh copy of the asset', () => {
     const loading = loadFirst ? Promise.resolve() : SessionManager.init()
     await DBHelper.initDatabase()
     await loading
+    await DBHelper.syncDatesSettled()
     expect(SessionManager.getBrandLastUpdateDate()).toBe('2022-11-11')
     expect(SessionManager.getOccupationLastUpdateDate()).toBe('2017-04-04')
     expect(SessionManager.getStringValue('DBLastUpdate')).toBeNull()
     expect(SessionManager.getBoolValue('IsLoggedIn')).toBe(true)
     await SessionManager.flush()
     expect(Object.fromEntries(preferences.stored)).toEqual({ IsLoggedIn: true })
+  })
+
+  it('opens without waiting for the store to take the reset dates', async () => {
+    startDatabaseContext('better-sqlite3', buildFixtureImage())
+    const preferences = memoryPreferences({ ...syncDates })
+    let storeWrites = () => {}
+    const held = new Promise<void>((resolve) => (storeWrites = resolve))
+    providePorts({
+      preferences: { ...preferences, remove: (key) => held.then(() => preferences.remove(key)) },
+    })
+    await SessionManager.init()
+    expect(await (await DBHelper.initDatabase()).getVersion()).toBe(3)
+    expect(SessionManager.getBrandLastUpdateDate()).toBe('2022-11-11')
+    let settled = false
+    void DBHelper.syncDatesSettled().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    storeWrites()
+    await DBHelper.syncDatesSettled()
+    expect(Object.fromEntries(preferences.stored)).toEqual({})
   })
 
   it('checks the asset against the digest the build knows, reading it once more past caches', async () => {

@@ -42,6 +42,7 @@ export class DBHelper {
   private static copies = 0
   /** A copy this context made still lacks the marks kept from a repair, if any were. */
   private static marksToPutBack = false
+  private static dateReset: Promise<void> = Promise.resolve()
 
   /**
    * The context's connection. Concurrent first calls share one opening; a failed opening is
@@ -60,6 +61,11 @@ export class DBHelper {
       )
     }
     return DBHelper.opening
+  }
+
+  /** Resolves once the sync dates of the latest fresh copy have been reset in the store. */
+  static syncDatesSettled(): Promise<void> {
+    return DBHelper.dateReset
   }
 
   /**
@@ -155,8 +161,11 @@ export class DBHelper {
       DBHelper.marksToPutBack = true
       print('Creating new copy from asset')
       // The dates say what the file holds; those of an older file would make the sync skip
-      // every change the asset predates.
-      await SessionManager.resetSyncDates()
+      // every change the asset predates. The opening does not wait for the store's write:
+      // nothing reads the dates before `syncDatesSettled` has.
+      DBHelper.dateReset = SessionManager.resetSyncDates().catch((error: unknown) =>
+        print(describe(error)),
+      )
     }
     return copied
   }
@@ -377,6 +386,7 @@ onContextReset(() => {
   DBHelper['opening'] = undefined
   DBHelper['copies'] = 0
   DBHelper['marksToPutBack'] = false
+  DBHelper['dateReset'] = Promise.resolve()
   DBHelper['damageSeen'] = undefined
   DBHelper['openedFile'] = undefined
   DBHelper['copyListeners'].clear()

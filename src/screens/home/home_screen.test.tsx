@@ -10,6 +10,7 @@ import {
   within,
 } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { firstBannerShown } from '../../app/first_banner'
 import { preloadLazyScreens } from '../../app/lazy_screen'
 import { Navigator } from '../../app/navigator'
 import { setAppVersion } from '../../app/app_version'
@@ -357,6 +358,15 @@ describe('the search card and the tiles', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Interactions' }))
     await act(async () => {})
     expect(document.querySelectorAll('[data-route-layer]')).toHaveLength(1)
+  })
+
+  it("draws the tiles' icons once the first banner is on screen, in boxes kept for them", async () => {
+    await showHome(twoBanners)
+    const generics = screen.getByRole('button', { name: 'Generics' })
+    expect(generics.querySelector('[data-asset]')).toBeNull()
+    expect(generics.querySelector('[data-icon-space]')).not.toBeNull()
+    await act(async () => firstBannerShown())
+    expect(generics.querySelector('[data-asset]')?.getAttribute('data-asset')).toMatch(/\.svg$/)
   })
 
   it.each([

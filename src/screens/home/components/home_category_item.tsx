@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
+import { useFirstBannerShown } from '../../../app/first_banner'
 import { SizeConfig } from '../../../utils/size_config'
 import { AssetImage } from '../../../widgets'
 
@@ -11,8 +12,11 @@ export interface HomeCategoryItemProps {
   press: () => void
 }
 
+const iconSpace = { display: 'block', flexShrink: 0, width: '45%', height: '45%' } as const
+
 /** One tile of the home screen: its icon over its label, on a card. */
 export function HomeCategoryItem({ label, icon, press }: HomeCategoryItemProps) {
+  const iconsDue = useFirstBannerShown()
   return (
     <Card
       sx={{
@@ -34,7 +38,12 @@ export function HomeCategoryItem({ label, icon, press }: HomeCategoryItemProps) 
           padding: 1,
         }}
       >
-        <AssetImage asset={icon} width="45%" height="45%" alt="" />
+        {/* Drawn after the first banner, in the box it will fill, so nothing moves then. */}
+        {iconsDue ? (
+          <AssetImage asset={icon} width="45%" height="45%" alt="" />
+        ) : (
+          <span data-icon-space style={iconSpace} />
+        )}
         <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'center' }}>{label}</Typography>
       </ButtonBase>
     </Card>
