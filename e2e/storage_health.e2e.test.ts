@@ -436,6 +436,39 @@ describeInBrowser('storage faults on a phone', () => {
     await context.close()
   })
 
+  it('opens the database it has with the disk full, serving reads and refusing the write it cannot make', async () => {
+    const profile = newProfile()
+    let context = await phoneSyncedOnce(profile)
+    await context.close()
+    context = await launchPersistentPhone(profile, chromiumPath())
+    const page = await openPage(context, 'blank.html')
+    const devtools = await context.newCDPSession(page)
+    const { usage } = await page.evaluate(() => navigator.storage.estimate())
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: usage })
+    const failedWrite = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('DbQueries.updateBrands Exception'),
+      timeout: 60_000,
+    })
+    await page.goto(`${server.url}/`)
+    await eventually(() => settledRoute(page)).toBe('/home')
+    const [brand] = [...data.t_drug_brand].sort((a, b) => (a.brand_name < b.brand_name ? -1 : 1))
+    await top(page).getByLabel('Search brand, generic and more..').click()
+    await top(page)
+      .getByRole('textbox', { name: 'Search by brand' })
+      .fill(brand.brand_name.slice(0, 4))
+    await top(page)
+      .getByRole('list', { name: 'Results' })
+      .getByText(brand.brand_name, { exact: true })
+      .click()
+    const star = top(page).getByRole('button', { name: 'Favourite', exact: true })
+    await eventually(() => star.getAttribute('aria-pressed')).toBe('false')
+    await star.click()
+    await failedWrite
+    expect(await star.getAttribute('aria-pressed')).toBe('false')
+    expect(await page.getByRole('heading', { name: 'Not enough storage' }).count()).toBe(0)
+    await context.close()
+  })
+
   /** The screen the user is on: the top layer of the navigator. */
   const top = (page: Page) => page.locator('[data-route-layer]').last()
 

@@ -73,10 +73,22 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
         sqlite3 = await sqlite3InitModule()
         markStartStep('sqlite-ready')
         // A failed start must never delete the pool: it holds the user's data.
-        pool = await sqlite3.installOpfsSAHPoolVfs({
-          preserveOnInitFailure: true,
-          initialCapacity: firstPoolCapacity,
-        })
+        const options = { preserveOnInitFailure: true, initialCapacity: firstPoolCapacity }
+        try {
+          pool = await sqlite3.installOpfsSAHPoolVfs(options)
+        } catch (error) {
+          if (!isQuotaError(error)) throw error
+          // A full disk: the pool's own files need no room to be opened and read, but the
+          // installer first makes a file of its own to test the browser, and that needs room.
+          const installer = sqlite3
+          pool = await withoutRoomForTheProbe(() =>
+            // Without this the installer answers again with the failure it keeps.
+            installer.installOpfsSAHPoolVfs({
+              ...options,
+              forceReinitIfPreviouslyFailed: true,
+            } as typeof options),
+          )
+        }
         markStartStep('pool-open')
       } catch (error) {
         letGoOfLock(false)
@@ -164,6 +176,48 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
         throw error
       }
     },
+  }
+}
+
+// The file the pool's installer makes, and removes at once, to check that the browser's sync
+// access handles close synchronously.
+const installerProbePrefix = '.opfs-sahpool-sync-check-'
+
+/**
+ * Runs `install` with a stand-in for the installer's probe file where the disk has no room
+ * to make it. The check the probe makes is one this browser has passed already: it got as
+ * far as a full disk only after the pool had been installed here before.
+ */
+async function withoutRoomForTheProbe<T>(install: () => Promise<T>): Promise<T> {
+  const directories = FileSystemDirectoryHandle.prototype
+  const { getFileHandle, removeEntry } = directories
+  const standIns = new Set<string>()
+  directories.getFileHandle = async function (this: FileSystemDirectoryHandle, name, options) {
+    if (!name.startsWith(installerProbePrefix)) return getFileHandle.call(this, name, options)
+    try {
+      const handle = await getFileHandle.call(this, name, options)
+      return Object.assign(Object.create(handle) as FileSystemFileHandle, {
+        createSyncAccessHandle: () =>
+          handle.createSyncAccessHandle().catch((error: unknown) => {
+            if (!isQuotaError(error)) throw error
+            return { close: () => undefined }
+          }),
+      })
+    } catch (error) {
+      if (!isQuotaError(error)) throw error
+      standIns.add(name)
+      return { createSyncAccessHandle: async () => ({ close: () => undefined }) } as never
+    }
+  }
+  directories.removeEntry = async function (this: FileSystemDirectoryHandle, name, options) {
+    if (standIns.has(name)) return
+    return removeEntry.call(this, name, options)
+  }
+  try {
+    return await install()
+  } finally {
+    directories.getFileHandle = getFileHandle
+    directories.removeEntry = removeEntry
   }
 }
 
