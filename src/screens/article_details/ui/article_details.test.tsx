@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { slideTransitionRoute } from '../../../app/navigator'
 import { DbQueries } from '../../../database/db_queries'
 import { ArticleDetailsDataModel } from '../../../models/article_details_data_model'
@@ -93,6 +93,23 @@ const loaded = (node = frame()) =>
     node.dispatchEvent(new Event('load'))
   })
 const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
+
+/**
+ * Holds every call of the query open until the returned function is called; the calls then
+ * answer as the real query does.
+ */
+function holdQuery(name: 'getArticleValue' | 'getGenericsDetails'): () => void {
+  const waiting: (() => void)[] = []
+  type Query = (id: never) => Promise<unknown>
+  const real = DbQueries[name].bind(DbQueries) as Query
+  ;(vi.spyOn(DbQueries, name) as unknown as MockInstance<Query>).mockImplementation(
+    (id) =>
+      new Promise((resolve) => {
+        waiting.push(() => void real(id).then(resolve))
+      }),
+  )
+  return () => waiting.splice(0).forEach((release) => release())
+}
 
 describe('the article page', () => {
   it('shows the sections in their order, each under its heading, and prints them', async () => {
@@ -227,14 +244,7 @@ describe('the article page', () => {
   })
 
   it('shows a progress indicator until the sections are in, and runs no markup of theirs', async () => {
-    let finish: () => void = () => {}
-    const real = DbQueries.getArticleValue.bind(DbQueries)
-    vi.spyOn(DbQueries, 'getArticleValue').mockImplementation(
-      (id) =>
-        new Promise((resolve) => {
-          finish = () => void real(id).then(resolve)
-        }),
-    )
+    const finish = holdQuery('getArticleValue')
     await openArticle()
     expect(topScreen().getByRole('progressbar')).toBeTruthy()
     finish()
@@ -306,14 +316,7 @@ describe('the article page', () => {
   })
 
   it('opens nothing when Back was pressed while a link was looked up', async () => {
-    let release: () => void = () => {}
-    const real = DbQueries.getGenericsDetails.bind(DbQueries)
-    vi.spyOn(DbQueries, 'getGenericsDetails').mockImplementation(
-      (id) =>
-        new Promise((resolve) => {
-          release = () => void real(id).then(resolve)
-        }),
-    )
+    const release = holdQuery('getGenericsDetails')
     await openArticle()
     await tap('http://gn?id=1')
     await act(async () => app.navigator.pop())
