@@ -227,8 +227,10 @@ describe('the article page', () => {
 
   it('stops listening to a page that floods the app with messages, and says so', async () => {
     await openArticle()
-    // Others' messages do not count against the page.
-    for (let count = 0; count < 500; count++) await send({ channel: 'other' }, window)
+    // Others' messages, and those of windows that have gone, do not count against the page.
+    for (let count = 0; count < 500; count++) {
+      await send({ channel: 'other' }, count % 2 === 0 ? window : null)
+    }
     await tap('http://gn?id=999')
     expect(printed()).toContain('urll -> http://gn?id=999')
     clearPrinted()

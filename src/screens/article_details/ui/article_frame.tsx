@@ -88,21 +88,24 @@ export function ArticleFrame({ bodyMarkup, title, onLink }: ArticleFrameProps) {
       // The page's origin is opaque, so the window a message comes from, and the key that
       // only the page's own script knows, are what tell that the page sent it. The page's
       // last word as it leaves comes from no window: its window is already gone.
-      if ((event.source !== null && event.source !== node.contentWindow) || seen.left) return
-      const now = performance.now()
-      if (now - windowStart > floodWindowMs) {
-        windowStart = now
-        inWindow = 0
-      }
-      if (++inWindow > floodLimit) {
-        view.removeEventListener('message', receive)
-        print('The article page sends too many messages: its links are no longer followed.')
-        return
+      const fromFrame = event.source === node.contentWindow
+      if ((!fromFrame && event.source !== null) || seen.left) return
+      if (fromFrame) {
+        const now = performance.now()
+        if (now - windowStart > floodWindowMs) {
+          windowStart = now
+          inWindow = 0
+        }
+        if (++inWindow > floodLimit) {
+          view.removeEventListener('message', receive)
+          print('The article page sends too many messages: its links are no longer followed.')
+          return
+        }
       }
       const message = readArticleMessage(event.data, key)
       if (!message) return
       if (message.kind === 'leaving') leave(key)
-      else if (event.source !== null) linkHandler.current(message.href)
+      else if (fromFrame) linkHandler.current(message.href)
     }
     view.addEventListener('message', receive)
     return () => view.removeEventListener('message', receive)
