@@ -54,6 +54,17 @@ const plainRoboto: NonNullable<TypographyVariantsOptions['body1']> = {
   letterSpacing: 'normal',
 }
 
+/**
+ * The ring of the control that has the keyboard's focus. It is drawn inside the control, so a
+ * card or a pager that clips its content cannot cut it off, and it is accent on white, so it
+ * shows on light and accent backgrounds alike.
+ */
+const focusRing = {
+  outline: `3px solid ${kAccentColor}`,
+  outlineOffset: '-3px',
+  boxShadow: 'inset 0 0 0 5px #FFFFFF',
+}
+
 export class AppTheme {
   static light(): Theme {
     const textTheme = AppTheme._getTextTheme()
@@ -68,7 +79,12 @@ export class AppTheme {
         ...AppTheme.inputDecorationTheme(),
         // A native button sets its own font (the browser's, at 13.3 px); every control built on
         // it takes the text theme of where it sits instead, and its own variant where it has one.
-        MuiButtonBase: { styleOverrides: { root: { font: 'inherit' } } },
+        MuiButtonBase: {
+          styleOverrides: { root: { font: 'inherit', '&.Mui-focusVisible': focusRing } },
+        },
+        MuiInputBase: { styleOverrides: { root: { '&.Mui-focused': focusRing } } },
+        // Anything else that takes the focus from the keyboard (a panel, a link) shows it too.
+        MuiCssBaseline: { styleOverrides: { ':focus-visible': focusRing } },
         // With a white primary colour, controls that would draw in it take the accent instead.
         MuiButton: { defaultProps: { color: 'secondary' } },
         MuiTextField: { defaultProps: { color: 'secondary' } },

@@ -76,6 +76,10 @@ export class HeroFlights {
 
     const shuttle = from.cloneNode(true) as HTMLElement
     shuttle.removeAttribute('id')
+    // The tap's ripple and the focus ring belong to the control left behind, not to its picture.
+    for (const ripple of shuttle.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren()
+    for (const focused of [shuttle, ...shuttle.querySelectorAll('.Mui-focusVisible')])
+      focused.classList.remove('Mui-focusVisible')
     // A picture of the view, nothing to tap or to read twice.
     shuttle.setAttribute('aria-hidden', 'true')
     shuttle.inert = true

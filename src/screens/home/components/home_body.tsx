@@ -256,13 +256,17 @@ function BannerPageView({
   onPageChanged: (index: number) => void
 }) {
   const [viewport, carousel] = useEmblaCarousel()
+  const [shown, setShown] = useState(0)
   const latest = useRef(onPageChanged)
   useEffect(() => {
     latest.current = onPageChanged
   })
   useEffect(() => {
     if (!carousel) return
-    const changed = () => latest.current(carousel.selectedScrollSnap())
+    const changed = () => {
+      setShown(carousel.selectedScrollSnap())
+      latest.current(carousel.selectedScrollSnap())
+    }
     carousel.on('select', changed)
     return () => {
       carousel.off('select', changed)
@@ -287,6 +291,9 @@ function BannerPageView({
             data-testid="banner-page"
             role="group"
             aria-roledescription="slide"
+            // The slides out of sight take no focus and are not read out.
+            inert={index !== shown}
+            aria-hidden={index !== shown || undefined}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
           >
             {page}

@@ -77,12 +77,12 @@ export function Body() {
       <TextField
         fullWidth
         type="tel"
-        placeholder="Phone Number"
+        label="Phone Number"
         value={_phoneController}
         onChange={(event) => setPhone(event.target.value)}
         sx={_inputBorder()}
         slotProps={{
-          htmlInput: { 'aria-label': 'Phone Number', inputMode: 'tel', autoComplete: 'tel' },
+          htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

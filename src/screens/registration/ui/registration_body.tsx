@@ -147,12 +147,12 @@ export function Body() {
         fullWidth
         // An e-mail input would strip spaces from what is typed; the text is checked as typed.
         type={keyboard === 'tel' ? 'tel' : 'text'}
-        placeholder={hint}
+        label={hint}
         value={form[field]}
         onChange={(event) => change(field, event.target.value)}
         sx={_inputBorder()}
         slotProps={{
-          htmlInput: { 'aria-label': hint, inputMode: keyboard },
+          htmlInput: { inputMode: keyboard },
           input: { startAdornment: <InputAdornment position="start">{iconData}</InputAdornment> },
         }}
       />
