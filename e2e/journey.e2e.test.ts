@@ -48,6 +48,14 @@ const linkedArticle = (data.t_disease_article as { disease_id: number; disease_n
     return linkKinds.every((kind) => text.includes(kind))
   })
   .sort((a, b) => a.disease_id - b.disease_id)[0]
+// Each walk is made on a phone held upright and again held sideways.
+const screens = [
+  { name: 'upright', viewport: { width: 412, height: 915 }, screen: { width: 412, height: 915 } },
+  { name: 'sideways', viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } },
+]
+
+const sized = ({ viewport, screen }: (typeof screens)[number]) => ({ viewport, screen })
+
 describeInBrowser('every screen in Chromium', () => {
   let browser: Browser
   let standIns: StandIns
@@ -129,255 +137,280 @@ describeInBrowser('every screen in Chromium', () => {
     await box.pressSequentially(text, { delay: 40 })
   }
 
-  it('a new user meets the introduction, the login and the registration', async () => {
-    const { context, page, check } = await openPhone({}, false)
-    await expectRoute(page, '/on_boarding')
-    await check('introduction')
-    await page.getByRole('button', { name: 'Next' }).click()
-    await page.getByRole('button', { name: 'Next' }).click()
-    await expectRoute(page, '/login')
-    await check('login')
-    await page.getByRole('textbox', { name: 'Phone Number' }).fill('08000000000')
-    await page.getByRole('button', { name: 'VERIFY' }).click()
-    await page.getByText('User not found').waitFor()
-    await page.getByRole('button', { name: 'GO TO REGISTRATION' }).click()
-    await expectRoute(page, '/registration')
-    await check('registration')
-    await context.close()
-  })
+  it.each(screens)(
+    'a new user meets the introduction, the login and the registration, $name',
+    async (size) => {
+      const { context, page, check } = await openPhone(sized(size), false)
+      await expectRoute(page, '/on_boarding')
+      await check('introduction')
+      await page.getByRole('button', { name: 'Next' }).click()
+      await page.getByRole('button', { name: 'Next' }).click()
+      await expectRoute(page, '/login')
+      await check('login')
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill('08000000000')
+      await page.getByRole('button', { name: 'VERIFY' }).click()
+      await page.getByText('User not found').waitFor()
+      await page.getByRole('button', { name: 'GO TO REGISTRATION' }).click()
+      await expectRoute(page, '/registration')
+      await check('registration')
+      await context.close()
+    },
+  )
 
-  it('a signed-in user walks the search modes, both details screens, their brands and the favourites', async () => {
-    const { context, page, check } = await openPhone()
-    await expectRoute(page, '/home')
-    await top(page).locator('[data-testid="banner-page"] img').first().waitFor()
-    await check('home')
+  it.each(screens)(
+    'a signed-in user walks the search modes, both details screens, their brands and the favourites, $name',
+    async (size) => {
+      const { context, page, check } = await openPhone(sized(size))
+      await expectRoute(page, '/home')
+      await top(page).locator('[data-testid="banner-page"] img').first().waitFor()
+      await check('home')
 
-    await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
-    await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
-    const results = top(page).getByRole('list', { name: 'Results' })
-    await results.getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
-    await check('brand search')
+      await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+      await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
+      const results = top(page).getByRole('list', { name: 'Results' })
+      await results.getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
+      await check('brand search')
 
-    const modes = [
-      ['Generic', 'Search by generic', firstGeneric],
-      ['Indication', 'Search by indication', 'Ma'],
-      ['Herbal', 'Search by herbal', searchedHerbal.brand_name],
-    ] as const
-    for (const [mode, field, text] of modes) {
-      await top(page).getByRole('button', { name: mode, exact: true }).click()
-      await typeSearch(page, field, text.slice(0, 4))
+      const modes = [
+        ['Generic', 'Search by generic', firstGeneric],
+        ['Indication', 'Search by indication', 'Ma'],
+        ['Herbal', 'Search by herbal', searchedHerbal.brand_name],
+      ] as const
+      for (const [mode, field, text] of modes) {
+        await top(page).getByRole('button', { name: mode, exact: true }).click()
+        await typeSearch(page, field, text.slice(0, 4))
+        await eventually(() => rows(page).count()).toBeGreaterThan(0)
+        await check(`${mode} search`)
+      }
+
+      await rows(page).getByText(searchedHerbal.brand_name, { exact: true }).first().click()
+      await eventually(() => title(page).textContent()).toBe(searchedHerbal.brand_name)
+      await openSections(page)
+      await check('herbal details')
+      await top(page).getByRole('button', { name: 'Other brands' }).click()
       await eventually(() => rows(page).count()).toBeGreaterThan(0)
-      await check(`${mode} search`)
-    }
-
-    await rows(page).getByText(searchedHerbal.brand_name, { exact: true }).first().click()
-    await eventually(() => title(page).textContent()).toBe(searchedHerbal.brand_name)
-    await openSections(page)
-    await check('herbal details')
-    await top(page).getByRole('button', { name: 'Other brands' }).click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('herbal other brands')
-    await back(page)
-    await back(page)
-    await back(page)
-    await expectRoute(page, '/home')
-
-    // The second time the search screen is at hand at once: the card flies into its field.
-    await page.evaluate(() => {
-      const seen: string[] = []
-      Object.assign(window, { flightsSeen: seen })
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.dataset.heroFlight)
-              seen.push(node.dataset.heroFlight)
-      }).observe(document.body, { childList: true, subtree: true })
-    })
-    await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
-    await settledRoute(page)
-    const flights = await page.evaluate(
-      () => (window as unknown as { flightsSeen: string[] }).flightsSeen,
-    )
-    expect(new Set(flights)).toEqual(new Set(['hero_search']))
-    expect(await page.locator('[data-hero-flight]').count()).toBe(0)
-    // The field took the focus while its picture flew, and shows once it has landed.
-    const field = top(page).getByRole('textbox', { name: 'Search by brand' })
-    await eventually(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
-    expect(await field.isVisible()).toBe(true)
-    await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
-    await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
-    await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)
-    await openSections(page)
-    await top(page).getByRole('button', { name: 'Favourite', exact: true }).click()
-    await check('brand details')
-
-    await top(page).getByRole('button', { name: 'Other brands' }).click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    const rail = top(page).getByRole('navigation', { name: 'Index' })
-    await rail.getByRole('button').last().click()
-    await check('other brands')
-    await back(page)
-    await back(page)
-    await back(page)
-    await expectRoute(page, '/home')
-
-    // The brand marked above is among the favourites.
-    await top(page)
-      .getByRole('navigation', { name: 'Bottom navigation' })
-      .getByRole('button', { name: 'More' })
-      .click()
-    await top(page).getByRole('button', { name: 'Favourite Drugs' }).click()
-    await rows(page).getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
-    await check('favourites')
-    await context.close()
-  })
-
-  it('a signed-in user walks the tiles: lists, the class tree, interactions, articles, add-drug', async () => {
-    const { context, page, check } = await openPhone()
-    await expectRoute(page, '/home')
-    const tile = (label: string) => top(page).getByRole('button', { name: label, exact: true })
-
-    const lists = [
-      { tile: 'Generics', list: 'generics', opened: 'brands of a generic' },
-      { tile: 'Indications', list: 'indications', opened: 'generics of an indication' },
-    ]
-    for (const { tile: label, list, opened } of lists) {
-      await tile(label).click()
-      await eventually(() => rows(page).count()).toBeGreaterThan(0)
-      await check(list)
-      await rows(page).first().click()
-      await eventually(() => rows(page).count()).toBeGreaterThan(0)
-      await check(opened)
+      await check('herbal other brands')
       await back(page)
       await back(page)
-    }
+      await back(page)
+      await expectRoute(page, '/home')
 
-    // Down the first class at each level until a list of generics.
-    await tile('Drug Classes').click()
-    let depth = 0
-    for (;;) {
+      // The second time the search screen is at hand at once: the card flies into its field.
+      await page.evaluate(() => {
+        const seen: string[] = []
+        Object.assign(window, { flightsSeen: seen })
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes)
+              if (node instanceof HTMLElement && node.dataset.heroFlight)
+                seen.push(node.dataset.heroFlight)
+        }).observe(document.body, { childList: true, subtree: true })
+      })
+      await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
+      await settledRoute(page)
+      const flights = await page.evaluate(
+        () => (window as unknown as { flightsSeen: string[] }).flightsSeen,
+      )
+      expect(new Set(flights)).toEqual(new Set(['hero_search']))
+      expect(await page.locator('[data-hero-flight]').count()).toBe(0)
+      // The field took the focus while its picture flew, and shows once it has landed.
+      const field = top(page).getByRole('textbox', { name: 'Search by brand' })
+      await eventually(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
+      expect(await field.isVisible()).toBe(true)
+      await typeSearch(page, 'Search by brand', searchedBrand.brand_name.slice(0, 4))
+      await results.getByText(searchedBrand.brand_name, { exact: true }).first().click()
+      await eventually(() => title(page).textContent()).toBe(searchedBrand.brand_name)
+      await openSections(page)
+      await top(page).getByRole('button', { name: 'Favourite', exact: true }).click()
+      await check('brand details')
+
+      await top(page).getByRole('button', { name: 'Other brands' }).click()
       await eventually(() => rows(page).count()).toBeGreaterThan(0)
-      const heading = (await title(page).textContent()) ?? ''
-      await check(`class level ${depth}: ${heading}`)
-      if (heading.startsWith('Generics of')) break
-      await rows(page).first().click()
-      await eventually(() => title(page).textContent()).not.toBe(heading)
-      depth += 1
-    }
-    expect(depth).toBeGreaterThan(1)
-    for (; depth >= 0; depth -= 1) await back(page)
-    await expectRoute(page, '/home')
+      const rail = top(page).getByRole('navigation', { name: 'Index' })
+      await rail.getByRole('button').last().click()
+      await check('other brands')
+      await back(page)
+      await back(page)
+      await back(page)
+      await expectRoute(page, '/home')
 
-    await tile('Interactions').click()
-    for (const generic of [firstGeneric, secondGeneric]) {
-      await top(page).getByRole('button', { name: 'Add drug' }).click()
-      const dialog = page.getByRole('dialog', { name: 'Search by generic' })
-      await dialog.getByRole('textbox', { name: 'Search by generic name' }).fill(generic)
-      await dialog.getByRole('button', { name: generic, exact: true }).first().waitFor()
-      await check('interaction dialog')
-      await dialog.getByRole('button', { name: generic, exact: true }).first().click()
-      await dialog.waitFor({ state: 'detached' })
-    }
-    await top(page).getByRole('region', { name: 'Result' }).getByRole('status').waitFor()
-    await check('interaction checker')
-    await back(page)
+      // The brand marked above is among the favourites.
+      await top(page)
+        .getByRole('navigation', { name: 'Bottom navigation' })
+        .getByRole('button', { name: 'More' })
+        .click()
+      await top(page).getByRole('button', { name: 'Favourite Drugs' }).click()
+      await rows(page).getByText(searchedBrand.brand_name, { exact: true }).first().waitFor()
+      await check('favourites')
+      await context.close()
+    },
+  )
 
-    await tile('Diseases').click()
-    await eventually(() => rows(page).count()).toBeGreaterThan(0)
-    await check('article list')
-    await rows(page).getByText(linkedArticle.disease_name, { exact: true }).click()
-    await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
-    await check('article')
-    // The article hands each tapped link to the app: a generic and a brand open their
-    // details over it; a page outside the app opens nothing, and the article stays.
-    const frame = top(page).frameLocator('iframe')
-    const opened: string[] = []
-    context.on('page', (other) => opened.push(other.url()))
-    const links = [
-      { href: '//gn?', opens: true },
-      { href: '//dd?', opens: true },
-      { href: 'https://', opens: false },
-    ]
-    for (const link of links) {
-      await frame.locator(`a[href*="${link.href}"]`).first().click()
-      if (link.opens) {
-        await eventually(() => title(page).textContent()).not.toBe(linkedArticle.disease_name)
-        await check(`details from an article's ${link.href} link`)
+  it.each(screens)(
+    'a signed-in user walks the tiles: lists, the class tree, interactions, articles, add-drug, $name',
+    async (size) => {
+      const { context, page, check } = await openPhone(sized(size))
+      await expectRoute(page, '/home')
+      const tile = (label: string) => top(page).getByRole('button', { name: label, exact: true })
+
+      const lists = [
+        { tile: 'Generics', list: 'generics', opened: 'brands of a generic' },
+        { tile: 'Indications', list: 'indications', opened: 'generics of an indication' },
+      ]
+      for (const { tile: label, list, opened } of lists) {
+        await tile(label).click()
+        await eventually(() => rows(page).count()).toBeGreaterThan(0)
+        await check(list)
+        await rows(page).first().click()
+        await eventually(() => rows(page).count()).toBeGreaterThan(0)
+        await check(opened)
+        await back(page)
         await back(page)
       }
-      await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
-    }
-    expect(opened).toEqual([])
-    await back(page)
-    await back(page)
 
-    await tile('Add Drug').click()
-    await check('add drug')
-    await back(page)
-    await expectRoute(page, '/home')
-    await context.close()
-  })
-
-  it('a signed-in user reads the inbox with pushes, the newsletter, More, about and the profile', async () => {
-    const { context, page, lines, check } = await openPhone({ permissions: ['notifications'] })
-    await expectRoute(page, '/home')
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-    await eventually(() => lines).toContain('User granted permission')
-    const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
-
-    // A push's notification shows once the window or the service worker has taken it.
-    const shownTitles = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map(
-          (shown) => shown.title,
-        ),
-      )
-    const pushes: Record<string, string>[] = [
-      { title: 'New brand', message: 'Read it' },
-      { title: 'Price change', message: 'Prices were updated', link: '//dd?id=12' },
-    ]
-    for (const push of pushes) {
-      await deliverPush(context, page, app.url, push)
-      await eventually(shownTitles).toContain(push.title)
-    }
-    // A push the service worker takes itself (the window has not answered in time) reaches the
-    // inbox table only once the window has moved it from the shared queue, after its
-    // notification; and the inbox lists the rows stored when it opens. So it is opened again
-    // until both are there.
-    const inboxRows = async () => {
-      await nav().getByRole('button', { name: 'Inbox' }).click()
-      const inbox = top(page)
-      await inbox
-        .getByRole('list', { name: 'Inbox' })
-        .or(inbox.getByText('No Items found'))
-        .waitFor()
-      const count = await rows(page).count()
-      if (count < pushes.length) {
-        await nav().getByRole('button', { name: 'Home' }).click()
-        await inbox.getByRole('button', { name: 'Search brand, generic and more..' }).waitFor()
+      // Down the first class at each level until a list of generics.
+      await tile('Drug Classes').click()
+      let depth = 0
+      for (;;) {
+        await eventually(() => rows(page).count()).toBeGreaterThan(0)
+        const heading = (await title(page).textContent()) ?? ''
+        await check(`class level ${depth}: ${heading}`)
+        if (heading.startsWith('Generics of')) break
+        await rows(page).first().click()
+        await eventually(() => title(page).textContent()).not.toBe(heading)
+        depth += 1
       }
-      return count
-    }
-    await eventually(inboxRows).toBe(pushes.length)
-    await check('inbox')
+      expect(depth).toBeGreaterThan(1)
+      for (; depth >= 0; depth -= 1) await back(page)
+      await expectRoute(page, '/home')
 
-    await nav().getByRole('button', { name: 'Vantrel' }).click()
-    const posts = top(page).getByRole('list', { name: 'Posts' })
-    await eventually(() => posts.getByRole('listitem').count()).toBeGreaterThan(0)
-    await check('newsletter')
-    await posts.getByRole('button').first().click()
-    await check('newsletter post')
-    await back(page)
+      await tile('Interactions').click()
+      for (const generic of [firstGeneric, secondGeneric]) {
+        await top(page).getByRole('button', { name: 'Add drug' }).click()
+        const dialog = page.getByRole('dialog', { name: 'Search by generic' })
+        await dialog.getByRole('textbox', { name: 'Search by generic name' }).fill(generic)
+        await dialog.getByRole('button', { name: generic, exact: true }).first().waitFor()
+        await check('interaction dialog')
+        await dialog.getByRole('button', { name: generic, exact: true }).first().click()
+        await dialog.waitFor({ state: 'detached' })
+      }
+      await top(page).getByRole('region', { name: 'Result' }).getByRole('status').waitFor()
+      await check('interaction checker')
+      await back(page)
 
-    await nav().getByRole('button', { name: 'More' }).click()
-    await check('more')
-    await top(page).getByRole('button', { name: 'About Us' }).click()
-    await check('about')
-    await back(page)
-    await top(page).getByRole('button', { name: 'My Profile' }).click()
-    await check('profile')
-    await context.close()
-  })
+      await tile('Diseases').click()
+      await eventually(() => rows(page).count()).toBeGreaterThan(0)
+      await check('article list')
+      // On a short screen the article may lie beyond the rows drawn: it is searched for.
+      await typeSearch(page, 'Search by disease name', linkedArticle.disease_name)
+      await eventually(() =>
+        rows(page).getByText(linkedArticle.disease_name, { exact: true }).count(),
+      ).toBeGreaterThan(0)
+      await rows(page).getByText(linkedArticle.disease_name, { exact: true }).click()
+      await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
+      await check('article')
+      // The article hands each tapped link to the app: a generic and a brand open their
+      // details over it; a page outside the app opens nothing, and the article stays.
+      const frame = top(page).frameLocator('iframe')
+      const opened: string[] = []
+      context.on('page', (other) => opened.push(other.url()))
+      const links = [
+        { href: '//gn?', opens: true },
+        { href: '//dd?', opens: true },
+        { href: 'https://', opens: false },
+      ]
+      for (const link of links) {
+        await frame.locator(`a[href*="${link.href}"]`).first().click()
+        if (link.opens) {
+          await eventually(() => title(page).textContent()).not.toBe(linkedArticle.disease_name)
+          await check(`details from an article's ${link.href} link`)
+          await back(page)
+        }
+        await eventually(() => title(page).textContent()).toBe(linkedArticle.disease_name)
+      }
+      expect(opened).toEqual([])
+      await back(page)
+      await back(page)
+
+      await tile('Add Drug').click()
+      await check('add drug')
+      await back(page)
+      await expectRoute(page, '/home')
+      await context.close()
+    },
+  )
+
+  it.each(screens)(
+    'a signed-in user reads the inbox with pushes, the newsletter, More, about and the profile, $name',
+    async (size) => {
+      const { context, page, lines, check } = await openPhone({
+        ...size,
+        permissions: ['notifications'],
+      })
+      await expectRoute(page, '/home')
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await eventually(() => lines).toContain('User granted permission')
+      const nav = () => top(page).getByRole('navigation', { name: 'Bottom navigation' })
+
+      // A push's notification shows once the window or the service worker has taken it.
+      const shownTitles = () =>
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map(
+            (shown) => shown.title,
+          ),
+        )
+      const pushes: Record<string, string>[] = [
+        { title: 'New brand', message: 'Read it' },
+        { title: 'Price change', message: 'Prices were updated', link: '//dd?id=12' },
+      ]
+      for (const push of pushes) {
+        await deliverPush(context, page, app.url, push)
+        await eventually(shownTitles).toContain(push.title)
+      }
+      // A push the service worker takes itself (the window has not answered in time) reaches the
+      // inbox table only once the window has moved it from the shared queue, after its
+      // notification; and the inbox lists the rows stored when it opens. So it is opened again
+      // until both are there.
+      const inboxRows = async () => {
+        await nav().getByRole('button', { name: 'Inbox' }).click()
+        const inbox = top(page)
+        await inbox
+          .getByRole('list', { name: 'Inbox' })
+          .or(inbox.getByText('No Items found'))
+          .waitFor()
+        const count = await rows(page).count()
+        if (count < pushes.length) {
+          await nav().getByRole('button', { name: 'Home' }).click()
+          await inbox.getByRole('button', { name: 'Search brand, generic and more..' }).waitFor()
+        }
+        return count
+      }
+      await eventually(inboxRows).toBe(pushes.length)
+      await check('inbox')
+
+      await nav().getByRole('button', { name: 'Vantrel' }).click()
+      const posts = top(page).getByRole('list', { name: 'Posts' })
+      await eventually(() => posts.getByRole('listitem').count()).toBeGreaterThan(0)
+      await check('newsletter')
+      await posts.getByRole('button').first().click()
+      await check('newsletter post')
+      await back(page)
+
+      await nav().getByRole('button', { name: 'More' }).click()
+      await check('more')
+      await top(page).getByRole('button', { name: 'About Us' }).click()
+      await check('about')
+      await back(page)
+      // Nothing is marked yet: both pages of the favourites are empty.
+      await top(page).getByRole('button', { name: 'Favourite Drugs' }).click()
+      await top(page).getByRole('tablist').waitFor()
+      await check('empty favourites')
+      await back(page)
+      await top(page).getByRole('button', { name: 'My Profile' }).click()
+      await check('profile')
+      await context.close()
+    },
+  )
 
   it.each([
     { width: 915, height: 412 },

@@ -87,6 +87,9 @@ export function SwipeTabs({ idPrefix, labels, pages, tabListSx }: SwipeTabsProps
             role="tabpanel"
             id={`${idPrefix}-page-${index}`}
             aria-labelledby={`${idPrefix}-tab-${index}`}
+            // The pager scrolls sideways: a keyboard user reaches the page shown even when it
+            // holds nothing else to focus (an empty list).
+            tabIndex={selected === index ? 0 : -1}
             sx={{
               flex: '0 0 100%',
               minWidth: 0,
