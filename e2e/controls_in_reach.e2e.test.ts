@@ -35,6 +35,11 @@ describeInBrowser('controls within reach', () => {
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
     app = await buildApp(standIns.settings, data)
+    // A user who has seen the introduction and is not signed in starts on the login.
+    writeFileSync(
+      join(app.directory, 'seed-signed-out.html'),
+      preferenceSeedPage({ IsFirstTimeLaunch: true }),
+    )
     browser = await launchChromium(chromiumPath())
   })
 
@@ -49,9 +54,10 @@ describeInBrowser('controls within reach', () => {
     await standIns?.close()
   })
 
+  /** A phone with the app open after `seed` has written its preferences. */
   async function openApp(
     options: Parameters<typeof phoneContext>[1] = {},
-    signedIn = true,
+    seed = 'seed.html',
   ): Promise<Page> {
     context = await phoneContext(browser, options)
     await context.route(
@@ -59,10 +65,8 @@ describeInBrowser('controls within reach', () => {
       (route) => route.abort(),
     )
     const page = await context.newPage()
-    if (signedIn) {
-      await page.goto(`${app.url}/seed.html`)
-      await page.waitForFunction(() => document.title === 'seeded')
-    }
+    await page.goto(`${app.url}/${seed}`)
+    await page.waitForFunction(() => document.title === 'seeded')
     await page.goto(`${app.url}/`)
     return page
   }
@@ -126,50 +130,6 @@ describeInBrowser('controls within reach', () => {
       await eventually(() => title(page).textContent()).not.toBe(name)
     },
   )
-})
-
-describeInBrowser('focus, notices, labels and flights', () => {
-  let browser: Browser
-  let standIns: StandIns
-  let app: BuiltApp
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
-    app = await buildApp(standIns.settings, data)
-    // A user who has seen the introduction and is not signed in starts on the login.
-    writeFileSync(
-      join(app.directory, 'seed-signed-out.html'),
-      preferenceSeedPage({ IsFirstTimeLaunch: true }),
-    )
-    browser = await launchChromium(chromiumPath())
-  })
-
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-    await standIns?.close()
-  })
-
-  async function openApp(seed = 'seed.html'): Promise<Page> {
-    context = await phoneContext(browser)
-    await context.route(
-      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
-      (route) => route.abort(),
-    )
-    const page = await context.newPage()
-    await page.goto(`${app.url}/${seed}`)
-    await page.waitForFunction(() => document.title === 'seeded')
-    await page.goto(`${app.url}/`)
-    return page
-  }
-
-  const top = topLayer
 
   interface FocusStop {
     name: string
@@ -275,7 +235,7 @@ describeInBrowser('focus, notices, labels and flights', () => {
       }, text)
 
   it('keeps the login and registration labels in sight once the fields are filled', async () => {
-    const page = await openApp('seed-signed-out.html')
+    const page = await openApp({}, 'seed-signed-out.html')
     await eventually(() => settledRoute(page)).toBe('/login')
     await top(page).getByRole('textbox', { name: 'Phone Number' }).fill('08000000000')
     expect(await labelFault(page, 'Phone Number')).toBeNull()
