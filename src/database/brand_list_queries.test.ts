@@ -66,7 +66,9 @@ describe.each(drivers)('the brand and herbal result lists on %s', (driver) => {
       expect(lean.map(brandRow)).toEqual(full.map(brandRow))
       expect(printed()).toEqual(fullLines)
       // Nothing a row does not show is carried.
-      expect(lean.every((brand) => brand.productDescription === null)).toBe(true)
+      expect(
+        lean.every((brand) => brand.productDescription === null && brand.genericId === null),
+      ).toBe(true)
       const opened = await Promise.all(lean.map((brand) => BrandListQueries.wholeBrand(brand)))
       expect(opened.map((brand) => ({ ...brand }))).toEqual(full.map((brand) => ({ ...brand })))
     },

@@ -8,16 +8,14 @@ import { asText, DbQueries } from './db_queries'
 
 // A short prefix matches thousands of brands, and the search's own statements carry every
 // text of each one across to the page: descriptions, storage notes, prices that no result row
-// shows. These read what a row shows and what opens it, from the same tables, filters, joins
+// shows. These read what a row shows and the brand's id, from the same tables, filters, joins
 // and order, and give the same records with the other fields left empty. A tapped row reads
-// its whole record by id before its details open.
+// its whole record by that id before its details open.
 
 function listedBrand(row: SqlRow): Brands {
   return new Brands({
     brandId: readText(row, 'brand_id'),
-    genericId: asText(row.generic_id),
     genericName: asText(row.generic_name),
-    companyId: readText(row, 'company_id'),
     companyName: asText(row.company_name),
     brandName: readText(row, 'brand_name'),
     form: readText(row, 'form'),
@@ -48,7 +46,7 @@ export class BrandListQueries {
     print(`query -> ${query}`)
     const rows = await DbQueries.rowsOrReport(
       db.rawQuery(
-        'select form,brand_name,generic_name,company_name, brand_id,NAFDAC, t_drug_generic.generic_id,company_id,strength from t_drug_generic inner join ( SELECT brand_id,generic_id, t_drug_brand.company_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
+        'select form,brand_name,generic_name,company_name, brand_id,NAFDAC,strength from t_drug_generic inner join ( SELECT brand_id,generic_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
         [`${query}%`, `${query}%`],
         options,
       ),
