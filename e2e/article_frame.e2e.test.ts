@@ -7,6 +7,7 @@ import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchChromium, phoneContext } from './support/browser'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { noSync } from './support/no_sync'
+import { settledRoute } from './support/screen_checks'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // The disease article runs in a sandboxed frame, which this Chromium puts in a process of
@@ -157,6 +158,8 @@ describeInBrowser('the article frame on a phone', () => {
     await top(page).getByText(disease_name, { exact: true }).click()
     await expect.poll(() => title(page).textContent()).toBe(disease_name)
     await top(page).frameLocator('iframe').locator('.item-title').first().waitFor()
+    // Measured mid-slide the frame's box is a fraction of a pixel off its place.
+    await settledRoute(page)
     return { page, errors, lines }
   }
 
