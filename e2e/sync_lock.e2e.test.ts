@@ -32,6 +32,7 @@ describeInBrowser('one sync at a time', () => {
     await standIns?.close()
   })
 
+  // A whole sync of the stand-ins' data takes about a minute on a loaded machine.
   it('runs one of the page’s and the service’s syncs and skips the other with a line', async () => {
     // The first page of the first table answers late, so whichever run starts first still
     // holds the lock when the other one starts.
@@ -46,7 +47,7 @@ describeInBrowser('one sync at a time', () => {
       await page.goto(`${app.url}/`)
       await expect
         .poll(() => lines.filter((line) => line === 'BackgroundSync.fetchVantrel : DONE'), {
-          timeout: 90_000,
+          timeout: 150_000,
         })
         .toHaveLength(1)
       const started = lines.filter((line) => line.startsWith('BackgroundSync.start: 2'))
@@ -60,7 +61,7 @@ describeInBrowser('one sync at a time', () => {
     } finally {
       await context.close()
     }
-  })
+  }, 240_000)
 
   it('ends the sync of a tab that hands the app over mid-run, and the tab in use finishes one', async () => {
     // With every table date at its default the sync fetches every change; the brands' first
@@ -102,7 +103,7 @@ describeInBrowser('one sync at a time', () => {
 
       await expect
         .poll(() => secondLines.includes('BackgroundSync.fetchVantrel : DONE'), {
-          timeout: 90_000,
+          timeout: 150_000,
         })
         .toBe(true)
       expect(firstLines).toContain('BackgroundSync.stop: the database is in use elsewhere')
@@ -115,5 +116,5 @@ describeInBrowser('one sync at a time', () => {
       await context.close()
       standIns.reset()
     }
-  })
+  }, 240_000)
 })
