@@ -295,10 +295,10 @@ export class BackgroundSync {
    * its statements would wait for them. What it has under way comes to nothing: no further
    * step, no table date, no finishing flags.
    */
-  stop(): void {
+  stop(reason = 'the database is in use elsewhere'): void {
     if (this.done || this.stoppedEarly) return
     this.stoppedEarly = true
-    print('BackgroundSync.stop: the database is in use elsewhere')
+    print(`BackgroundSync.stop: ${reason}`)
     this.ended()
   }
 

@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, it, vi } from 'vitest'
 import { recordingServiceControl } from '../platform/background_service/fake'
 import { fakeHttp, textReply } from '../platform/http/fake'
@@ -5,7 +7,8 @@ import { memoryPreferences } from '../platform/preferences/node'
 import { port, providePorts } from '../platform/ports'
 import type { AppTabs, TabState } from '../platform/tabs/types'
 import { defaultSettings } from '../platform/settings/types'
-import { SessionManager } from '../session_manager/session_manager'
+import { DBHelper } from '../database/db_helper'
+import { lastUpdateDefaults, SessionManager } from '../session_manager/session_manager'
 import { startDatabaseContext } from '../test_support/context'
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
@@ -27,12 +30,33 @@ it('skips a start while a run goes on, leaving its flags alone, and runs again o
   expect(printed().filter((line) => line.includes('skipped'))).toHaveLength(1)
 })
 
+it('ends a run whose database was rebuilt under it, writing none of its dates, and syncs the new copy', async () => {
+  const { context, openGate, brandFetches } = await syncHeldAtBrands(undefined, {
+    BrandLastUpdate: '2026-12-01',
+  })
+  expect(brandFetches()[0].form?.get('date')).toBe('2026-12-01')
+  // The page meets damage that the run's dates say nothing about: the file is rebuilt.
+  const file = join(context.databasesDirectory, DBHelper.databaseName)
+  writeFileSync(file, new Uint8Array(readFileSync(file).byteLength))
+  const db = await DBHelper.initDatabase()
+  await db.rawQuery('SELECT * FROM t_drug_brand').catch(() => undefined)
+  await vi.waitFor(() =>
+    expect(printed()).toContainEqual(expect.stringMatching(/rebuilt from the asset/)),
+  )
+  openGate()
+  await vi.waitFor(() => expect(brandFetches()).toHaveLength(2))
+  expect(printed()).toContain('BackgroundSync.stop: the database was copied anew')
+  expect(brandFetches()[1].form?.get('date')).toBe(lastUpdateDefaults.BrandLastUpdate)
+  await vi.waitFor(() => expect(SessionManager.getBoolValue('IsSyncRunning')).toBe(false))
+  expect(printed()).not.toContain('BackgroundSync.start: skipped, a sync is running')
+})
+
 /**
  * A sync started against a server that answers the herbal brands, holds the brands' first
  * page until `openGate`, and fails every other fetch as with no network.
  */
-async function syncHeldAtBrands(tabs?: AppTabs) {
-  startDatabaseContext('better-sqlite3', buildFixtureImage({}))
+async function syncHeldAtBrands(tabs?: AppTabs, stored: Record<string, string> = {}) {
+  const context = startDatabaseContext('better-sqlite3', buildFixtureImage({}))
   const { control: service, events } = recordingServiceControl()
   let openGate!: () => void
   const gate = new Promise<void>((resolve) => (openGate = resolve))
@@ -52,11 +76,17 @@ async function syncHeldAtBrands(tabs?: AppTabs) {
     ...(tabs ? { tabs } : {}),
   })
   await SessionManager.init()
+  // Dates of a file in place, stored after its first copy has reset them.
+  if (Object.keys(stored).length > 0) {
+    await DBHelper.initDatabase()
+    await DBHelper.syncDatesSettled()
+    for (const [key, value] of Object.entries(stored)) SessionManager.saveString(key, value)
+  }
   const brandFetches = () => http.sent.filter((request) => request.url.includes('/api/brand?'))
   const brandDate = SessionManager.getBrandLastUpdateDate()
   await startBackgroundSync()
   await vi.waitFor(() => expect(brandFetches()).toHaveLength(1))
-  return { http, events, openGate, brandFetches, brandDate }
+  return { context, http, events, openGate, brandFetches, brandDate }
 }
 
 /** Tabs whose files this tab has until `handOver` gives them to another. */

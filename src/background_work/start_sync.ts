@@ -3,6 +3,7 @@ import '../platform/locks/types'
 import { hasPort, onContextReset, port } from '../platform/ports'
 import '../platform/tabs/types'
 import { print } from '../utils/print'
+import { DBHelper } from '../database/db_helper'
 import { BackgroundSync } from './background_sync'
 import { SyncRepository } from './data/repository/sync_repository'
 
@@ -94,10 +95,17 @@ export function startBackgroundSync(): Promise<void> {
   )
   const sync = new BackgroundSync(new SyncRepository(webService))
   const runEnd = listenForRunEnd()
+  let copiedUnder = false
   return new Promise<void>((resolve, reject) => {
     const holding = port('locks').runIfFree(syncLockName, async () => {
       runEnd.close()
       running = sync
+      // A rebuilt database is as old as the asset and its dates go back with it: a run that
+      // loaded the old dates ends, and a run of its own syncs the new copy.
+      const forget = DBHelper.onFreshCopy(() => {
+        copiedUnder = true
+        sync.stop('the database was copied anew')
+      })
       const firstPage = sync.start()
       firstPage.then(resolve, reject)
       // The run goes on after its first page; the lock is held until its last step.
@@ -105,7 +113,11 @@ export function startBackgroundSync(): Promise<void> {
         () => sync.finished,
         () => undefined,
       )
+      forget()
       if (running === sync) running = undefined
+    })
+    void holding.then((ran) => {
+      if (ran && copiedUnder) void startBackgroundSync().catch(() => undefined)
     })
     runLetGo.set(
       sync,

@@ -34,6 +34,7 @@ export class DBHelper {
 
   private static opening: Promise<Database> | undefined
   private static copyListeners = new Set<() => void>()
+  private static freshCopyListeners = new Set<() => void>()
   /** Damage a statement of this context met on the open file; the next opening rebuilds it. */
   private static damageSeen: { error: unknown; file: string | undefined } | undefined
   /** The identity of the file that the last opening of this context opened. */
@@ -77,6 +78,16 @@ export class DBHelper {
     if (DBHelper.copies > 0) queueMicrotask(listener)
     DBHelper.copyListeners.add(listener)
     return () => DBHelper.copyListeners.delete(listener)
+  }
+
+  /**
+   * Calls `listener` each time this context puts a fresh copy of the asset in place, before
+   * it resets the table dates: what was read under the old dates (a sync under way) no
+   * longer matches the file from then on.
+   */
+  static onFreshCopy(listener: () => void): () => void {
+    DBHelper.freshCopyListeners.add(listener)
+    return () => DBHelper.freshCopyListeners.delete(listener)
   }
 
   private static async openDatabase(): Promise<Database> {
@@ -160,6 +171,7 @@ export class DBHelper {
       DBHelper.copies++
       DBHelper.marksToPutBack = true
       print('Creating new copy from asset')
+      for (const listener of DBHelper.freshCopyListeners) listener()
       // The dates say what the file holds; those of an older file would make the sync skip
       // every change the asset predates. The opening does not wait for the store's write:
       // nothing reads the dates before `syncDatesSettled` has.
@@ -390,4 +402,5 @@ onContextReset(() => {
   DBHelper['damageSeen'] = undefined
   DBHelper['openedFile'] = undefined
   DBHelper['copyListeners'].clear()
+  DBHelper['freshCopyListeners'].clear()
 })
