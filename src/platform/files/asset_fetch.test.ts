@@ -11,7 +11,7 @@ const limit = 20_000
 
 interface Served {
   /** Sends the reply's headers. */
-  answer(length?: number): void
+  answer(length?: number, encoding?: string): void
   send(bytes: Uint8Array): void
   end(): void
 }
@@ -38,10 +38,13 @@ beforeEach(() => {
         }
       })
       served.push({
-        answer: (length) =>
+        answer: (length, encoding) =>
           resolve(
             new Response(init.method === 'HEAD' ? null : stream, {
-              headers: length === undefined ? {} : { 'Content-Length': String(length) },
+              headers: {
+                ...(length === undefined ? {} : { 'Content-Length': String(length) }),
+                ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
+              },
             }),
           ),
         send: (bytes) => body.enqueue(bytes),
@@ -107,6 +110,31 @@ it('finishes a slow download that keeps sending, reporting each part of the tota
   expect(progress.at(-1)).toEqual([image.byteLength, image.byteLength])
   expect(progress).toHaveLength(5)
 })
+
+it.each([
+  ['brotli', 'br', undefined],
+  ['gzip', 'gzip', undefined],
+  ['identity', 'identity', 4096],
+  ['no', undefined, 4096],
+])(
+  'takes a stated length for the total only when the reply is not compressed (%s encoding)',
+  async (_case, encoding, total) => {
+    const progress: (number | undefined)[] = []
+    const loading = fetchCheckedAsset(url, undefined, (step) => progress.push(step.total))
+    await wait(0)
+    // A compressing server states the length of what it sends, not of the database.
+    served[0].answer(4096, encoding)
+    served[0].send(image)
+    served[0].end()
+    await loading
+    expect(progress.at(-1)).toBe(total)
+
+    const size = assetSize(url)
+    await wait(0)
+    served[1].answer(4096, encoding)
+    expect(await size).toBe(total)
+  },
+)
 
 it('gives up asking for the asset size when no answer comes', async () => {
   const size = assetSize(url)

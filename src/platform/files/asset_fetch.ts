@@ -46,6 +46,17 @@ export class DownloadStalled extends Error {
 }
 
 /**
+ * The database's size as a reply states it. A server that compresses the reply states the
+ * length of what it sends, while the body reads decoded: that length is no size of the file.
+ */
+function statedFileLength(response: Response): number | undefined {
+  const encoding = response.headers.get('Content-Encoding')?.trim().toLowerCase()
+  if (encoding && encoding !== 'identity') return undefined
+  const stated = Number(response.headers.get('Content-Length'))
+  return Number.isSafeInteger(stated) && stated > 0 ? stated : undefined
+}
+
+/**
  * The reply to `url`, read whole. `stallLimitMs` without a byte (or without the reply's
  * headers) aborts it; `onProgress` hears of every part that arrives.
  */
@@ -73,8 +84,7 @@ async function download(
       throw abort.signal.aborted ? stalled() : error
     }
     if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`)
-    const stated = Number(response.headers.get('Content-Length'))
-    const total = Number.isSafeInteger(stated) && stated > 0 ? stated : undefined
+    const total = statedFileLength(response)
     if (!response.body) return new Uint8Array(await response.arrayBuffer())
     const reader = response.body.getReader()
     const parts: Uint8Array[] = []
@@ -140,8 +150,7 @@ export async function assetSize(url: string): Promise<number | undefined> {
   const timer = setTimeout(() => abort.abort(), assetStallLimitMs)
   try {
     const response = await fetch(url, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
-    const length = Number(response.headers.get('Content-Length'))
-    return response.ok && Number.isSafeInteger(length) && length > 0 ? length : undefined
+    return response.ok ? statedFileLength(response) : undefined
   } catch {
     return undefined
   } finally {
