@@ -1,9 +1,8 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { preferenceSeedPage, signedInPreferences } from '../tools/signed_in'
 import { DBHelper } from '../src/database/db_helper'
 import { DbQueries } from '../src/database/db_queries'
 import { nodeAssets, nodeDatabaseFiles } from '../src/platform/files/node'
@@ -14,7 +13,7 @@ import { GenericListQueries } from '../src/screens/drug_by_generic/data/generic_
 import { FavouriteListQueries } from '../src/screens/favourite/data/favourite_list_queries'
 import { print, setPrintSink } from '../src/utils/print'
 import { serveDirectory } from '../tools/static_server'
-import { buildAppWithAsset } from './support/app_build'
+import { buildSignedInAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { ensureMeasured, pageErrors } from './support/failure'
 import { benchChromium, launchFreshPhone, throttleCpu } from './support/phone'
@@ -548,11 +547,7 @@ export async function run(): Promise<void> {
 
   const directory = mkdtempSync(join(tmpdir(), 'kelto-bench-app-'))
   try {
-    await buildAppWithAsset(directory, path)
-    writeFileSync(
-      join(directory, 'seed.html'),
-      preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),
-    )
+    await buildSignedInAppWithAsset(directory, path)
     const server = await serveDirectory(directory)
     try {
       const measured = []

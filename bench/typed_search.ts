@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { print } from '../src/utils/print'
-import { preferenceSeedPage, signedInPreferences } from '../tools/signed_in'
 import { serveDirectory } from '../tools/static_server'
-import { buildAppWithAsset } from './support/app_build'
+import { buildSignedInAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
 import { BenchFailure, ensureMeasured, pageErrors } from './support/failure'
 import { benchChromium, launchFreshPhone } from './support/phone'
@@ -152,11 +151,7 @@ export async function run(): Promise<void> {
   const phone = await launchFreshPhone(executablePath)
   const errors = pageErrors()
   try {
-    await buildAppWithAsset(directory, path)
-    writeFileSync(
-      join(directory, 'seed.html'),
-      preferenceSeedPage({ ...signedInPreferences, IsSyncDone: true }),
-    )
+    await buildSignedInAppWithAsset(directory, path)
     const server = await serveDirectory(directory)
     try {
       const page = await phone.context.newPage()
