@@ -109,6 +109,8 @@ describeInBrowser('every screen in Chromium', () => {
       await settledRoute(page)
       expect.soft(await textsOffTheme(page), `${screen}: texts off the theme`).toEqual([])
       expect.soft(await seriousAxeViolations(page), `${screen}: axe`).toEqual([])
+      for (const frame of page.frames().filter((frame) => frame !== page.mainFrame()))
+        expect.soft(await seriousAxeViolations(frame), `${screen}: axe in a frame`).toEqual([])
       expect.soft(errors.take(), `${screen}: errors`).toEqual([])
     }
     return { context, page, lines, check }
