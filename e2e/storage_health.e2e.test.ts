@@ -173,6 +173,21 @@ describeInBrowser('storage faults on a phone', () => {
       key,
     )
 
+  /** Marks the brands at `indexes` of the data as favourites in the file; their ids, sorted. */
+  async function markInFile(context: BrowserContext, indexes: number[]): Promise<string[]> {
+    const marked = indexes.map((index) => String(data.t_drug_brand[index].brand_id))
+    await query(
+      context,
+      `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
+    )
+    return marked.sort()
+  }
+
+  const markedInFile = async (context: BrowserContext) =>
+    (await query(context, 'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1'))
+      .map((row) => String(row.brand_id))
+      .sort()
+
   const brandCount = async (context: BrowserContext) =>
     Number((await query(context, 'SELECT count(*) AS brands FROM t_drug_brand'))[0].brands)
 
@@ -285,11 +300,7 @@ describeInBrowser('storage faults on a phone', () => {
     async (damage) => {
       const profile = newProfile()
       let context = await phoneSyncedOnce(profile)
-      const marked = [data.t_drug_brand[0].brand_id, data.t_drug_brand[1].brand_id].map(String)
-      await query(
-        context,
-        `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
-      )
+      const marked = await markInFile(context, [0, 1])
       await withFilesReleased(context, async (blank) => {
         expect(
           await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', damage, bannerPages),
@@ -298,11 +309,7 @@ describeInBrowser('storage faults on a phone', () => {
       await context.close()
 
       context = await restartUntilSynced(profile)
-      const favourites = await query(
-        context,
-        'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
-      )
-      expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
+      expect(await markedInFile(context)).toEqual(marked)
       expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
       await context.close()
     },
@@ -311,11 +318,7 @@ describeInBrowser('storage faults on a phone', () => {
   it('keeps the favourites through a repair whose copy failed, and puts them back on a retry after a restart', async () => {
     const profile = newProfile()
     let context = await phoneSyncedOnce(profile)
-    const marked = [data.t_drug_brand[2].brand_id, data.t_drug_brand[3].brand_id].map(String)
-    await query(
-      context,
-      `UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id IN ('${marked.join("','")}')`,
-    )
+    const marked = await markInFile(context, [2, 3])
     await withFilesReleased(context, async (blank) => {
       expect(await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', 'zero')).toBe(true)
       // Offline, with the cached copy of the asset gone: the repair cannot copy it.
@@ -344,11 +347,7 @@ describeInBrowser('storage faults on a phone', () => {
     await eventually(() => stored(page, 'BrandLastUpdate')).toBe(today())
     await eventually(() => stored(page, 'IsSyncRunning')).toBe(false)
     await page.close()
-    const favourites = await query(
-      context,
-      'SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1',
-    )
-    expect(favourites.map((row) => String(row.brand_id)).sort()).toEqual(marked.sort())
+    expect(await markedInFile(context)).toEqual(marked)
     await context.close()
   })
 
@@ -452,15 +451,7 @@ describeInBrowser('storage faults on a phone', () => {
     await page.goto(`${server.url}/`)
     await eventually(() => settledRoute(page)).toBe('/home')
     const [brand] = [...data.t_drug_brand].sort((a, b) => (a.brand_name < b.brand_name ? -1 : 1))
-    await top(page).getByLabel('Search brand, generic and more..').click()
-    await top(page)
-      .getByRole('textbox', { name: 'Search by brand' })
-      .fill(brand.brand_name.slice(0, 4))
-    await top(page)
-      .getByRole('list', { name: 'Results' })
-      .getByText(brand.brand_name, { exact: true })
-      .click()
-    const star = top(page).getByRole('button', { name: 'Favourite', exact: true })
+    const star = await openDetails(page, brand)
     await eventually(() => star.getAttribute('aria-pressed')).toBe('false')
     await star.click()
     await failedWrite
@@ -472,10 +463,8 @@ describeInBrowser('storage faults on a phone', () => {
   /** The screen the user is on: the top layer of the navigator. */
   const top = (page: Page) => page.locator('[data-route-layer]').last()
 
-  /** From home: finds the brand, marks it a favourite on its details screen, and goes home. */
-  async function markFavourite(page: Page, brand: { brand_name: string }) {
-    // Only the tab in front gets the keyboard.
-    await page.bringToFront()
+  /** From home: finds the brand and opens its details screen; gives its favourite star. */
+  async function openDetails(page: Page, brand: { brand_name: string }) {
     await top(page).getByLabel('Search brand, generic and more..').click()
     const field = top(page).getByRole('textbox', { name: 'Search by brand' })
     await field.fill(brand.brand_name.slice(0, 4))
@@ -483,7 +472,14 @@ describeInBrowser('storage faults on a phone', () => {
       .getByRole('list', { name: 'Results' })
       .getByText(brand.brand_name, { exact: true })
       .click()
-    const star = top(page).getByRole('button', { name: 'Favourite', exact: true })
+    return top(page).getByRole('button', { name: 'Favourite', exact: true })
+  }
+
+  /** From home: finds the brand, marks it a favourite on its details screen, and goes home. */
+  async function markFavourite(page: Page, brand: { brand_name: string }) {
+    // Only the tab in front gets the keyboard.
+    await page.bringToFront()
+    const star = await openDetails(page, brand)
     await eventually(() => star.getAttribute('aria-pressed')).toBe('false')
     await star.click()
     await eventually(() => star.getAttribute('aria-pressed')).toBe('true')
