@@ -1,4 +1,5 @@
 import { onContextReset, port } from '../platform/ports'
+import type { RawConnection } from '../platform/sqlite/types'
 import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
@@ -250,13 +251,17 @@ export class DBHelper {
     print(
       `DBHelper.initDatabase: the drug database is damaged (${describe(damage)}); rebuilding it`,
     )
-    const marks = await DBHelper.readFavouriteMarks(path)
-    // The file is only moved once its marks are kept where they outlast a failed copy.
-    if (markCount(marks) > 0) {
-      if (!(internal instanceof Database)) throw internal
-      await keepMarks(internal, marks)
+    const { marks, letGo } = await DBHelper.readFavouriteMarks(path)
+    try {
+      // The file is only moved once its marks are kept where they outlast a failed copy.
+      if (markCount(marks) > 0) {
+        if (!(internal instanceof Database)) throw internal
+        await keepMarks(internal, marks)
+      }
+      await port('databaseFiles').moveAside(path)
+    } finally {
+      await letGo()
     }
-    await port('databaseFiles').moveAside(path)
     await DBHelper.copyAsset(path)
     const database = await DBHelper.openAndUpgrade(path)
     try {
@@ -326,10 +331,17 @@ export class DBHelper {
     })
   }
 
-  private static async readFavouriteMarks(path: string): Promise<FavouriteMarks> {
-    const marks = await DBHelper.readMarksFrom(path)
-    if (marks.brands.length + marks.herbalBrands.length > 0) return marks
-    return (await DBHelper.readMarksPastHeader(path)) ?? marks
+  /**
+   * The marks of the damaged file, read inside a transaction that `letGo` ends: until the
+   * file is moved, another context's tap waits for it (and then fails on the missing file)
+   * instead of marking a file on its way out.
+   */
+  private static async readFavouriteMarks(
+    path: string,
+  ): Promise<{ marks: FavouriteMarks; letGo: () => Promise<void> }> {
+    const { marks, letGo } = await DBHelper.readMarksFrom(path, true)
+    if (markCount(marks) > 0) return { marks, letGo }
+    return { marks: (await DBHelper.readMarksPastHeader(path)) ?? marks, letGo }
   }
 
   /** The marks of a file whose header is gone, read from a copy with a header written anew. */
@@ -340,7 +352,9 @@ export class DBHelper {
       const bytes = await files.readBytes(path)
       if (hasSqliteHeader(bytes)) return undefined
       await files.writeAtomically(rescue, withHeaderRebuilt(bytes))
-      return await DBHelper.readMarksFrom(rescue)
+      const { marks, letGo } = await DBHelper.readMarksFrom(rescue, false)
+      await letGo()
+      return marks
     } catch {
       // No room for the copy, or nothing readable in it: the marks are lost with the file.
       return undefined
@@ -349,18 +363,24 @@ export class DBHelper {
     }
   }
 
-  private static async readMarksFrom(path: string): Promise<FavouriteMarks> {
+  private static async readMarksFrom(
+    path: string,
+    hold: boolean,
+  ): Promise<{ marks: FavouriteMarks; letGo: () => Promise<void> }> {
     const marks = noMarks()
-    let raw
+    let raw: RawConnection
     try {
       raw = await port('sqlite').open(path, { salvage: true })
     } catch {
-      return marks
+      return { marks, letGo: async () => undefined }
     }
+    const letGo = () => raw.close().catch(() => undefined)
     try {
       // SQLite refuses a file shorter than its header says unless the schema is writable;
       // this connection only reads, and the file is moved aside right after.
       await raw.run('PRAGMA writable_schema = ON', []).catch(() => undefined)
+      // A file too damaged to lock is one that no tap can write either.
+      if (hold) await raw.run('BEGIN IMMEDIATE', []).catch(() => undefined)
       for (const kind of markKinds) {
         for (const sql of favouriteReads(markTables[kind])) {
           try {
@@ -372,10 +392,11 @@ export class DBHelper {
           }
         }
       }
-    } finally {
-      await raw.close().catch(() => undefined)
+    } catch (error) {
+      await letGo()
+      throw error
     }
-    return marks
+    return { marks, letGo }
   }
 
   private static async onUpgrade(txn: DatabaseExecutor, oldVersion: number, newVersion: number) {

@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { Database, ReadKey, SupersededError } from '../../database/connection'
 import { DbQueries } from '../../database/db_queries'
 import { DBHelper } from '../../database/db_helper'
+import { InternalDBHelper } from '../../database/internal_db_helper'
+import { oneRepairAtATime } from '../files/asset_check'
 import { memoryAssets, temporaryDirectory } from '../../test_support/context'
 import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
@@ -408,6 +410,51 @@ describe('two contexts that meet the same damage', () => {
     ])
     expect(results.map((result) => result.favourites)).toEqual([['2'], ['2']])
   }, 60_000)
+})
+
+describe('a repair with another client writing', () => {
+  it('lets no write reach the damaged file between the reading of its marks and its move', async () => {
+    const { connect, root } = startHost(undefined, buildFixtureImage(assetRows))
+    const repairer = connect()
+    const page = connect()
+    const internalWriter = connect()
+    // The repairer is a context of its own; its repair turn is this process's.
+    resetContext()
+    providePorts({
+      ...repairer.ports,
+      databaseFiles: { ...repairer.ports.databaseFiles, whileRepairing: oneRepairAtATime },
+      assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+    })
+    await InternalDBHelper.initDatabase()
+    writeFileSync(join(root, drugPath), usedFileDamagedInside())
+    const damaged = await DBHelper.initDatabase()
+    // Keeping the marks waits for this transaction on the internal database: the repair is
+    // held between reading the marks and moving the file.
+    const internal = await internalWriter.ports.sqlite.open(
+      `/databases/${InternalDBHelper.databaseName}`,
+    )
+    await internal.run('BEGIN IMMEDIATE', [])
+    await damaged.rawQuery('SELECT * FROM t_drug_interaction').catch(() => undefined)
+    await vi.waitFor(() => expect(printed().at(-1)).toMatch(/rebuilding it$/))
+    await sleep(50)
+    const star = await page.ports.sqlite.open(drugPath)
+    const tap = star.run("UPDATE t_drug_brand SET isFavourite = 1 WHERE brand_id = '3'", [])
+    const told = tap.then(
+      () => 'set',
+      () => 'failed',
+    )
+    await sleep(50)
+    await internal.run('COMMIT', [])
+    const rebuilt = await DBHelper.initDatabase()
+    await vi.waitFor(async () => expect(rebuilt).not.toBe(damaged))
+    const marked = await (
+      await DBHelper.initDatabase()
+    ).rawQuery('SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1 ORDER BY brand_id')
+    const kept = marked.map((row) => String(row.brand_id))
+    // The tap is either in the rebuilt file or told that it failed: never set and lost.
+    expect((await told) === 'failed' || kept.includes('3')).toBe(true)
+    expect(kept).toContain('2')
+  })
 })
 
 describe('the database host worker between two tabs', () => {
