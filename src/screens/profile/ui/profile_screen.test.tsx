@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest'
 import { SessionManager } from '../../../session_manager/session_manager'
 import type { CannedReply } from '../../login/account_call_context'
-import { pushPage, startAccountApp, topScreen } from '../../more/account_screens_app'
+import { pushPage, stackDepth, startAccountApp, topScreen } from '../../more/account_screens_app'
 import { MoreScreen } from '../../more/more_screen'
 import { _addOccupationItems } from './profile_screen'
 
@@ -183,7 +183,10 @@ describe('the profile screen', () => {
     // The next visit no longer offers the occupation the user left.
     await act(async () => fireEvent.click(topScreen().getByRole('button', { name: 'My Profile' })))
     await waitFor(() => expect(offered()).toEqual(others), { timeout: 10_000 })
-    expect(screen.queryAllByRole('heading', { name: 'Home screen', hidden: true })).toHaveLength(1)
+    // The profile took the new menu's place: once the slides end, home lies under it once.
+    // Covered, home is hidden and has no accessible name, so it is found by its text.
+    await waitFor(() => expect(stackDepth()).toBe(2), { timeout: 10_000 })
+    expect(screen.queryAllByText('Home screen')).toHaveLength(1)
   })
 
   it("brings a new More screen back on the phone's Back as well", async () => {
