@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../tools/built_app'
+import { storedPreference } from '../tools/signed_in'
 import { drugDatabaseAsset } from '../tools/drug_asset'
 import { buildFixturePage } from '../tools/vite_site'
 import { startMarkPrefix } from '../src/platform/start_marks'
@@ -161,29 +162,6 @@ function startFiles(directory: string) {
   return { first: [...always, asset], second: always }
 }
 
-/** The value the app keeps under `key` in its preference store, or null. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<unknown>((resolve, reject) => {
-        const opening = indexedDB.open('kelto-preferences')
-        opening.onerror = () => reject(opening.error)
-        opening.onsuccess = () => {
-          const read = opening.result
-            .transaction('preferences', 'readonly')
-            .objectStore('preferences')
-            .get(wanted)
-          read.onsuccess = () => {
-            opening.result.close()
-            resolve(read.result ?? null)
-          }
-          read.onerror = () => reject(read.error)
-        }
-      }),
-    key,
-  )
-}
-
 /** Waits until the first visit has settled: the service worker active, the first sync ended. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -194,8 +172,8 @@ async function settled(page: Page): Promise<void> {
   const deadline = Date.now() + 600_000
   for (;;) {
     if (
-      (await stored(page, 'IsSyncDone')) === true &&
-      (await stored(page, 'IsSyncRunning')) === false
+      (await storedPreference(page, 'IsSyncDone')) === true &&
+      (await storedPreference(page, 'IsSyncRunning')) === false
     )
       return
     ensure(Date.now() < deadline, 'the first sync did not end within ten minutes')

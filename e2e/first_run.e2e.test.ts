@@ -12,6 +12,7 @@ import { launchChromium, phoneContext } from './support/browser'
 import { buildAppInto } from './support/built_app'
 import { shipDrugDatabase } from './support/drug_asset'
 import { settledRoute } from './support/screen_checks'
+import { storedPreference } from './support/signed_in'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
@@ -25,30 +26,6 @@ async function expectRoute(page: Page, route: string) {
 // The screen on top, not the whole page: the snack bar belongs to the root view.
 const seriousAxeViolationsOnTop = (page: Page) =>
   seriousAxeViolations(page, '[data-route-layer]:not([aria-hidden])')
-
-/** What the page's preference store holds under `key` on disk, not in the page's copy. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('kelto-preferences')
-        opening.onerror = () => reject(opening.error)
-        opening.onsuccess = () => {
-          const database = opening.result
-          const read = database
-            .transaction('preferences', 'readonly')
-            .objectStore('preferences')
-            .get(wanted)
-          read.onsuccess = () => {
-            database.close()
-            resolve(read.result ?? null)
-          }
-          read.onerror = () => reject(read.error)
-        }
-      }),
-    key,
-  )
-}
 
 /** Takes the signed-in user's keys out of the store, as a sign-out does. */
 function signOut(page: Page, keys: readonly string[]): Promise<void> {

@@ -13,7 +13,7 @@ import { buildFixturePage } from './support/vite_site'
 import { buildApp, type BuiltApp } from './support/built_app'
 import { drugDatabaseAsset } from './support/drug_asset'
 import { settledRoute } from './support/screen_checks'
-import { preferenceSeedPage, signedInPreferences } from './support/signed_in'
+import { preferenceSeedPage, signedInPreferences, storedPreference } from './support/signed_in'
 import { serveDirectory, type StaticServer } from './support/static_server'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
@@ -153,26 +153,6 @@ describeInBrowser('storage faults on a phone', () => {
     return rows
   }
 
-  const stored = (page: Page, key: string) =>
-    page.evaluate(
-      (wanted) =>
-        new Promise<unknown>((resolve, reject) => {
-          const opening = indexedDB.open('kelto-preferences')
-          opening.onerror = () => reject(opening.error)
-          opening.onsuccess = () => {
-            const read = opening.result
-              .transaction('preferences', 'readonly')
-              .objectStore('preferences')
-              .get(wanted)
-            read.onsuccess = () => {
-              opening.result.close()
-              resolve(read.result ?? null)
-            }
-          }
-        }),
-      key,
-    )
-
   /** Marks the brands at `indexes` of the data as favourites in the file; their ids, sorted. */
   async function markInFile(context: BrowserContext, indexes: number[]): Promise<string[]> {
     const marked = indexes.map((index) => String(data.t_drug_brand[index].brand_id))
@@ -209,8 +189,8 @@ describeInBrowser('storage faults on a phone', () => {
   async function restartUntilSynced(profile: string): Promise<BrowserContext> {
     const context = await launchPersistentPhone(profile, chromiumPath())
     const page = await startTheApp(context)
-    await eventually(() => stored(page, 'BrandLastUpdate')).toBe(today())
-    await eventually(() => stored(page, 'IsSyncRunning')).toBe(false)
+    await eventually(() => storedPreference(page, 'BrandLastUpdate')).toBe(today())
+    await eventually(() => storedPreference(page, 'IsSyncRunning')).toBe(false)
     await page.close()
     return context
   }
@@ -344,8 +324,8 @@ describeInBrowser('storage faults on a phone', () => {
     await retry(page).click()
     await eventually(() => settledRoute(page)).toBe('/home')
     // The fresh copy is synced: by then it is in place, marks and all.
-    await eventually(() => stored(page, 'BrandLastUpdate')).toBe(today())
-    await eventually(() => stored(page, 'IsSyncRunning')).toBe(false)
+    await eventually(() => storedPreference(page, 'BrandLastUpdate')).toBe(today())
+    await eventually(() => storedPreference(page, 'IsSyncRunning')).toBe(false)
     await page.close()
     expect(await markedInFile(context)).toEqual(marked)
     await context.close()
@@ -366,7 +346,7 @@ describeInBrowser('storage faults on a phone', () => {
 
     context = await launchPersistentPhone(profile, chromiumPath())
     const restarted = await startTheApp(context)
-    await eventually(() => stored(restarted, 'isVantrelSaved')).toBe(null)
+    await eventually(() => storedPreference(restarted, 'isVantrelSaved')).toBe(null)
     await restarted.getByRole('button', { name: 'Inbox' }).click()
     await restarted.getByText('No Items found').waitFor({ timeout: 60_000 })
     await restarted.close()

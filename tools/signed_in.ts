@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core'
+
 // The preferences a sign-in leaves behind, written before the app first starts.
 export const signedInPreferences = {
   IsFirstTimeLaunch: true,
@@ -28,4 +30,28 @@ export function preferenceSeedPage(
     transaction.oncomplete = () => { open.result.close(); document.title = 'seeded'; };
   };
 </script>`
+}
+
+/** What the page's preference store holds under `key` on disk, not in the page's copy. */
+export function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open('kelto-preferences')
+        opening.onerror = () => reject(opening.error)
+        opening.onsuccess = () => {
+          const database = opening.result
+          const read = database
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get(wanted)
+          read.onsuccess = () => {
+            database.close()
+            resolve(read.result ?? null)
+          }
+          read.onerror = () => reject(read.error)
+        }
+      }),
+    key,
+  )
 }
