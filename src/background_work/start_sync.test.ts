@@ -10,8 +10,10 @@ import { defaultSettings } from '../platform/settings/types'
 import { DBHelper } from '../database/db_helper'
 import { lastUpdateDefaults, SessionManager } from '../session_manager/session_manager'
 import { startDatabaseContext } from '../test_support/context'
+import type { DatabaseWorkerData, DatabaseWorkerResult } from '../test_support/database_worker'
 import { buildFixtureImage } from '../test_support/fixture'
 import { printed } from '../test_support/print_capture'
+import { startThreadContext } from '../test_support/thread_context'
 import { startBackgroundSync, stopThisContextsSync, syncLockName } from './start_sync'
 
 it('skips a start while a run goes on, leaving its flags alone, and runs again once it has ended', async () => {
@@ -50,6 +52,36 @@ it('ends a run whose database was rebuilt under it, writing none of its dates, a
   await vi.waitFor(() => expect(SessionManager.getBoolValue('IsSyncRunning')).toBe(false))
   expect(printed()).not.toContain('BackgroundSync.start: skipped, a sync is running')
 })
+
+it('ends a run whose database another context rebuilt, writing none of its dates, and syncs the new copy', async () => {
+  const { context, openGate, brandFetches } = await syncHeldAtBrands(undefined, {
+    BrandLastUpdate: '2026-12-01',
+  })
+  // The other context (the page, while this one is the background service) meets the damage
+  // on its own connection and rebuilds the file.
+  const file = join(context.databasesDirectory, DBHelper.databaseName)
+  writeFileSync(file, new Uint8Array(readFileSync(file).byteLength))
+  const rebuilder = startThreadContext<DatabaseWorkerData, DatabaseWorkerResult>(
+    new URL('../test_support/database_worker.ts', import.meta.url),
+    {
+      directory: context.databasesDirectory,
+      role: 'rebuilder',
+      count: 0,
+      asset: buildFixtureImage({}),
+    },
+  )
+  await rebuilder.ready
+  expect((await rebuilder.go()).failures).toEqual([])
+  await vi.waitFor(() =>
+    expect(printed()).toContain('BackgroundSync.stop: the database was copied anew'),
+  )
+  openGate()
+  await vi.waitFor(() => expect(brandFetches()).toHaveLength(2))
+  expect(brandFetches()[1].form?.get('date')).toBe(lastUpdateDefaults.BrandLastUpdate)
+  await vi.waitFor(() => expect(SessionManager.getBoolValue('IsSyncRunning')).toBe(false))
+  expect(SessionManager.getBrandLastUpdateDate()).not.toBe('2026-12-01')
+  expect(brandFetches()).toHaveLength(2)
+}, 30_000)
 
 /**
  * A sync started against a server that answers the herbal brands, holds the brands' first

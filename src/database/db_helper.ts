@@ -27,6 +27,13 @@ const favouriteReads = (table: string) => [
   `SELECT brand_id FROM ${table} NOT INDEXED WHERE isFavourite = 1`,
 ]
 
+// Every context that uses the drug database hears here when one of them has put a fresh
+// copy of the asset in place.
+const freshCopyChannel = 'kelto-fresh-copy'
+interface FreshCopyMade {
+  type: 'freshCopyMade'
+}
+
 /** Owns the drug database file and the one connection of the calling context. */
 export class DBHelper {
   static readonly databaseName = 'Roboto-Medium-Bold.db'
@@ -36,6 +43,8 @@ export class DBHelper {
   private static opening: Promise<Database> | undefined
   private static copyListeners = new Set<() => void>()
   private static freshCopyListeners = new Set<() => void>()
+  /** Where this context hears of the fresh copies the others make, and tells them of its own. */
+  private static freshCopyNews: BroadcastChannel | undefined
   /** Damage a statement of this context met on the open file; the next opening rebuilds it. */
   private static damageSeen: { error: unknown; file: string | undefined } | undefined
   /** The identity of the file that the last opening of this context opened. */
@@ -51,6 +60,7 @@ export class DBHelper {
    * forgotten, so the next call tries again instead of replaying the old error.
    */
   static initDatabase(): Promise<Database> {
+    DBHelper.hearFreshCopies()
     if (!DBHelper.opening) {
       const opening = DBHelper.openDatabase()
       DBHelper.opening = opening
@@ -82,13 +92,39 @@ export class DBHelper {
   }
 
   /**
-   * Calls `listener` each time this context puts a fresh copy of the asset in place, before
-   * it resets the table dates: what was read under the old dates (a sync under way) no
-   * longer matches the file from then on.
+   * Calls `listener` each time this context or another (the page, the background service)
+   * puts a fresh copy of the asset in place, before this context resets its table dates:
+   * what was read under the old dates (a sync under way) no longer matches the file from
+   * then on.
    */
   static onFreshCopy(listener: () => void): () => void {
+    DBHelper.hearFreshCopies()
     DBHelper.freshCopyListeners.add(listener)
     return () => DBHelper.freshCopyListeners.delete(listener)
+  }
+
+  private static hearFreshCopies(): void {
+    if (DBHelper.freshCopyNews || typeof BroadcastChannel === 'undefined') return
+    const channel = new BroadcastChannel(freshCopyChannel)
+    // In Node the channel would keep a finished process alive.
+    ;(channel as { unref?: () => void }).unref?.()
+    channel.onmessage = (event: MessageEvent<FreshCopyMade>) => {
+      if (event.data?.type === 'freshCopyMade') DBHelper.freshCopyMade()
+    }
+    DBHelper.freshCopyNews = channel
+  }
+
+  /**
+   * Every context keeps a copy of the dates of its own, and each goes back with the file:
+   * one left behind would have a later run skip every change the asset predates.
+   */
+  private static freshCopyMade(): void {
+    for (const listener of DBHelper.freshCopyListeners) listener()
+    // The opening does not wait for the store's write: nothing reads the dates before
+    // `syncDatesSettled` has.
+    DBHelper.dateReset = SessionManager.resetSyncDates().catch((error: unknown) =>
+      print(describe(error)),
+    )
   }
 
   private static async openDatabase(): Promise<Database> {
@@ -172,13 +208,13 @@ export class DBHelper {
       DBHelper.copies++
       DBHelper.marksToPutBack = true
       print('Creating new copy from asset')
-      for (const listener of DBHelper.freshCopyListeners) listener()
+      // Told before this context's dates are reset, so that the others' dates go back as
+      // early; the channel does not bring a context's own message back to it.
+      DBHelper.hearFreshCopies()
+      DBHelper.freshCopyNews?.postMessage({ type: 'freshCopyMade' } satisfies FreshCopyMade)
       // The dates say what the file holds; those of an older file would make the sync skip
-      // every change the asset predates. The opening does not wait for the store's write:
-      // nothing reads the dates before `syncDatesSettled` has.
-      DBHelper.dateReset = SessionManager.resetSyncDates().catch((error: unknown) =>
-        print(describe(error)),
-      )
+      // every change the asset predates.
+      DBHelper.freshCopyMade()
     }
     return copied
   }
@@ -424,4 +460,6 @@ onContextReset(() => {
   DBHelper['openedFile'] = undefined
   DBHelper['copyListeners'].clear()
   DBHelper['freshCopyListeners'].clear()
+  DBHelper['freshCopyNews']?.close()
+  DBHelper['freshCopyNews'] = undefined
 })

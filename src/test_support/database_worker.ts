@@ -6,13 +6,17 @@ import { betterSqlite3Driver } from '../platform/sqlite/better_sqlite3'
 import { memoryAssets } from './context'
 
 // A second context on the same database file, as the background service is on a phone: its
-// own thread, its own ports, its own connection. Started by cross_context.test.ts.
+// own thread, its own ports, its own connection. Started by cross_context.test.ts and
+// start_sync.test.ts.
 
 export interface DatabaseWorkerData {
   directory: string
-  role: 'writer' | 'reader'
+  /** rebuilder: opens the file once "go" has come, as a context that meets its damage. */
+  role: 'writer' | 'reader' | 'rebuilder'
   /** writer: how many one-row transactions; reader: the row count to read up to. */
   count: number
+  /** The asset a rebuild copies. */
+  asset?: Uint8Array
 }
 
 export interface DatabaseWorkerResult {
@@ -22,20 +26,26 @@ export interface DatabaseWorkerResult {
   seen: number[]
 }
 
-const { directory, role, count } = workerData as DatabaseWorkerData
+const { directory, role, count, asset } = workerData as DatabaseWorkerData
 providePorts({
   sqlite: betterSqlite3Driver,
   databaseFiles: nodeDatabaseFiles(directory),
-  assets: memoryAssets({}),
+  assets: memoryAssets(asset ? { [DBHelper.assetKey]: asset } : {}),
 })
 
 async function run(): Promise<DatabaseWorkerResult> {
+  const go = new Promise((resolve) => parentPort?.once('message', resolve))
+  const result: DatabaseWorkerResult = { failures: [], statements: 0, seen: [] }
+  if (role === 'rebuilder') {
+    parentPort?.postMessage('ready')
+    await go
+    await (await DBHelper.initDatabase()).close()
+    return result
+  }
   const db = await DBHelper.initDatabase()
   // Both contexts start their work together, once both are open.
-  const go = new Promise((resolve) => parentPort?.once('message', resolve))
   parentPort?.postMessage('ready')
   await go
-  const result: DatabaseWorkerResult = { failures: [], statements: 0, seen: [] }
   if (role === 'writer') {
     for (let index = 0; index < count; index++) {
       try {
