@@ -435,6 +435,11 @@ describeInBrowser('storage faults on a phone', () => {
     await eventually(() => star.getAttribute('aria-pressed')).toBe('false')
     await star.click()
     await failedWrite
+    await page
+      .getByText("The favourite could not be saved: the phone's storage is full or unavailable.", {
+        exact: true,
+      })
+      .waitFor()
     expect(await star.getAttribute('aria-pressed')).toBe('false')
     expect(await page.getByRole('heading', { name: 'Not enough storage' }).count()).toBe(0)
     await context.close()

@@ -13,6 +13,7 @@ import { HerbalOtherBrandScreen } from '../herbal_other_brand/ui/herbal_other_br
 import { HerbalGenericDetailsScreen } from '../herbal_generic_details/ui/herbal_generic_details_screen'
 import { OtherBrandScreen } from '../other_brand/other_brand_screen'
 import { open, settle, startLookupApp, topScreen, type LookupApp } from './test_app'
+import { favouriteNotSavedMessage } from './ui/components/use_favourite_mark'
 import { GenericDetailsScreen } from './ui/generic_details_screen'
 
 // What the drug and the herbal details screens share, each case run on both.
@@ -55,6 +56,7 @@ const details = {
 } as const
 
 type Kind = keyof typeof details
+type Write = ReturnType<(typeof details)[Kind]['write']>
 
 async function openScreen(app: LookupApp, screen: ReactNode, argument: unknown) {
   await open(app, slideTransitionRoute(screen, { arguments: argument }))
@@ -140,6 +142,26 @@ describe.each(['drug', 'herbal'] as const)('the %s details screen', (kind: Kind)
     await openScreen(app, screen.screen(), brand)
     expect(star().disabled).toBe(true)
     expect(star().querySelector('[role="progressbar"]')).toBeNull()
+  })
+
+  it.each([
+    { failure: 'changes no row', fail: (write: Write) => write.mockResolvedValue(0) },
+    {
+      failure: 'throws',
+      fail: (write: Write) => write.mockRejectedValue(new Error('database or disk is full')),
+    },
+  ])('says so at the star when the write $failure, showing the mark stored', async ({ fail }) => {
+    const app = await startLookupApp()
+    await openScreen(app, screen.screen(), await screen.favourite())
+    expect(star().getAttribute('aria-pressed')).toBe('true')
+    fail(screen.write())
+    fireEvent.click(star())
+    await settle()
+    expect(app.snackBars.shown.map((shown) => shown.message)).toEqual([favouriteNotSavedMessage])
+    expect(star().getAttribute('aria-pressed')).toBe('true')
+    expect(star().disabled).toBe(false)
+    vi.restoreAllMocks()
+    expect(await screen.stored()).toBe(1)
   })
 
   it('titles and names a brand whose name is empty by its generic', async () => {

@@ -10,6 +10,7 @@ import { recordingAnalytics } from '../../platform/analytics/fake'
 import { recordingLauncher } from '../../platform/launcher/fake'
 import { providePorts } from '../../platform/ports'
 import { memoryPreferences } from '../../platform/preferences/node'
+import { recordingSnackBar } from '../../platform/snackbar/fake'
 import { SessionManager } from '../../session_manager/session_manager'
 import { startDatabaseContext } from '../../test_support/context'
 import { drugRows } from '../../test_support/drug_fixture'
@@ -17,7 +18,8 @@ import { buildFixtureImage } from '../../test_support/fixture'
 import { GlobalKey } from '../../utils/global_variable'
 
 // The lookup screens' tests run the real navigator and the real drug database (a small
-// fixture) in jsdom; only the analytics service and the link launcher are recorders.
+// fixture) in jsdom; only the analytics service, the link launcher and the snack bars are
+// recorders.
 
 export const drugImage = buildFixtureImage(drugRows)
 
@@ -32,6 +34,7 @@ export interface LookupApp {
   navigator: NavigatorState
   analytics: ReturnType<typeof recordingAnalytics>
   launcher: ReturnType<typeof recordingLauncher>
+  snackBars: ReturnType<typeof recordingSnackBar>
 }
 
 /** Starts a context on `image` with the named routes and a blank first screen. */
@@ -39,7 +42,13 @@ export async function startLookupApp(image: Uint8Array = drugImage): Promise<Loo
   startDatabaseContext('better-sqlite3', image)
   const analytics = recordingAnalytics()
   const launcher = recordingLauncher()
-  providePorts({ analytics, launcher, preferences: memoryPreferences({ name: 'Ada' }) })
+  const snackBars = recordingSnackBar()
+  providePorts({
+    analytics,
+    launcher,
+    snackBar: snackBars,
+    preferences: memoryPreferences({ name: 'Ada' }),
+  })
   await SessionManager.init()
   await DBHelper.initDatabase()
   // The screens' code at hand, as it is once the app has started.
@@ -57,7 +66,7 @@ export async function startLookupApp(image: Uint8Array = drugImage): Promise<Loo
   )
   const navigator = key.currentState
   if (!navigator) throw new Error('the navigator key was not set')
-  return { navigator, analytics, launcher }
+  return { navigator, analytics, launcher, snackBars }
 }
 
 /** Opens `route` over the current screen and lets it draw. */

@@ -1,6 +1,21 @@
-import { useEffect, useRef, useState } from 'react'
+import ErrorIcon from '@mui/icons-material/Error'
+import { createElement, useEffect, useRef, useState } from 'react'
 import type { RouteStatus } from '../../../../app/navigator'
+import { kRedColor } from '../../../../app/theme'
+import { Helper } from '../../../../utils/helper'
 import { describe, print } from '../../../../utils/print'
+
+export const favouriteNotSavedMessage =
+  "The favourite could not be saved: the phone's storage is full or unavailable."
+
+// The star alone would only fail to move, which reads as a missed tap.
+function sayNotSaved(): void {
+  Helper.showSnackBar(
+    favouriteNotSavedMessage,
+    kRedColor,
+    createElement(ErrorIcon, { 'aria-hidden': true, sx: { color: '#FFFFFF' } }),
+  )
+}
 
 export interface FavouriteMark {
   /** The mark last read or written; undefined before the first read is back. */
@@ -63,8 +78,17 @@ export function useFavouriteMark(
     const value = mark.isFavourite === 1 ? 0 : 1
     print(value === 0 ? 'Fav' : 'Not fav')
     toggles.current += 1
-    const changed = await write(value)
-    if (changed === 0) return
+    let changed = 0
+    try {
+      changed = await write(value)
+    } catch (error: unknown) {
+      print(`Favourite write failed: ${describe(error)}`)
+    }
+    // The stored row keeps its mark, so the star keeps showing it.
+    if (changed === 0) {
+      sayNotSaved()
+      return
+    }
     print('Updated!')
     setMark({ load, isFavourite: value, read: true })
   }
