@@ -60,6 +60,7 @@ describeInBrowser('storage faults on a phone', () => {
   const portalPage = '<!doctype html><title>Sign in</title><p>Sign in to use the Wi-Fi</p>'
   let assetDigest: string
   let bannerPages: number[] = []
+  let brandPages: number[] = []
 
   beforeAll(async () => {
     standIns = await startStandIns({ ports: { api: 0, posts: 0, version: 0 } })
@@ -68,6 +69,12 @@ describeInBrowser('storage faults on a phone', () => {
     const asset = new BetterSqlite3(join(app.directory, drugDatabaseAsset), { readonly: true })
     bannerPages = (
       asset.prepare("SELECT pageno FROM dbstat WHERE name = 't_addvertisement'").all() as {
+        pageno: number
+      }[]
+    ).map((row) => row.pageno)
+    // The pages of the brand table, which only the sync's writes reach on a start.
+    brandPages = (
+      asset.prepare("SELECT pageno FROM dbstat WHERE name = 't_drug_brand'").all() as {
         pageno: number
       }[]
     ).map((row) => row.pageno)
@@ -294,6 +301,29 @@ describeInBrowser('storage faults on a phone', () => {
       await context.close()
     },
   )
+
+  it('syncs the copy rebuilt when the sync met the damage, in the same session', async () => {
+    const profile = newProfile()
+    let context = await phoneSyncedOnce(profile)
+    await withFilesReleased(context, async (blank) => {
+      expect(
+        await damageInPool(blank, '/databases/Roboto-Medium-Bold.db', 'overwrite', brandPages),
+      ).toBe(true)
+    })
+    await context.close()
+    // An early brand date: the next sync writes brands, and its first write meets the damage.
+    context = await seededPhone(profile, { BrandLastUpdate: '2000-01-01' })
+    const page = await startTheApp(context)
+    // The rebuild resets every date to the asset's: only a sync of the new copy brings them
+    // all to today, and the brands to the server's.
+    for (const key of Object.keys(laterDates)) {
+      await eventually(() => storedPreference(page, key)).toBe(today())
+    }
+    await eventually(() => storedPreference(page, 'IsSyncRunning')).toBe(false)
+    await page.close()
+    expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
+    await context.close()
+  })
 
   it('keeps the favourites through a repair whose copy failed, and puts them back on a retry after a restart', async () => {
     const profile = newProfile()
