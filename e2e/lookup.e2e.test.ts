@@ -168,6 +168,76 @@ describeInBrowser('a drug lookup on a phone', () => {
     expect(errors).toEqual([])
   })
 
+  it('never shows the rows of an older text whose read answers after a newer search started', async () => {
+    const older = searched.brand_name.slice(0, 1)
+    const newer = searched.brand_name.slice(0, 3)
+    const namesFor = (text: string) =>
+      new Set(
+        (data.t_drug_brand as unknown as (BrandRow & { NAFDAC: string | null })[])
+          .filter((brand) =>
+            [brand.brand_name, brand.NAFDAC ?? ''].some((value) =>
+              value.toLowerCase().startsWith(text.toLowerCase()),
+            ),
+          )
+          .map((brand) => brand.brand_name),
+      )
+    const newerNames = namesFor(newer)
+    expect([...namesFor(older)].filter((name) => !newerNames.has(name))).not.toEqual([])
+
+    const page = await startSignedIn()
+    const started: string[] = []
+    page.on('console', (message) => {
+      if (message.text().startsWith('searching ')) started.push(message.text())
+    })
+    await top(page).getByLabel('Search brand, generic and more..').click()
+    const field = top(page).getByRole('textbox', { name: 'Search by brand' })
+    await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true)
+    // The page's read for the older text is held until the test lets it go, and every list
+    // of results the page shows is noted.
+    await page.evaluate((pattern) => {
+      const box = window as unknown as {
+        olderHeld?: boolean
+        releaseOlder?: () => void
+        shownRows: string[][]
+      }
+      box.shownRows = []
+      const send = MessagePort.prototype.postMessage
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        const request = args[0] as { op?: string; params?: unknown[] } | null
+        if (request?.op === 'all' && request.params?.[0] === pattern && !box.olderHeld) {
+          box.olderHeld = true
+          box.releaseOlder = () => Reflect.apply(send, this, args)
+          return
+        }
+        return Reflect.apply(send, this, args)
+      } as typeof send
+      new MutationObserver(() => {
+        const list = document.querySelector('[aria-label="Results"]')
+        if (!list) return
+        box.shownRows.push(
+          [...list.querySelectorAll('[role="listitem"]')].map(
+            (row) => row.querySelector('span')?.textContent ?? '',
+          ),
+        )
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    }, `${older}%`)
+
+    await field.pressSequentially(older)
+    await page.waitForFunction(() => (window as unknown as { olderHeld?: boolean }).olderHeld)
+    await field.pressSequentially(newer.slice(1))
+    await expect.poll(() => started).toContain(`searching ${newer}`)
+    await page.evaluate(() => (window as unknown as { releaseOlder: () => void }).releaseOlder())
+    const results = top(page).getByRole('list', { name: 'Results' })
+    await results.getByText(searched.brand_name, { exact: true }).waitFor()
+
+    const shown = await page.evaluate(
+      () => (window as unknown as { shownRows: string[][] }).shownRows,
+    )
+    expect(shown.flat().length).toBeGreaterThan(0)
+    expect(shown.flat().filter((name) => !newerNames.has(name))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
   it('keeps the mark when a sync rewrites the marked brand', async () => {
     // A brand the server updates (its storage text), and what it says after the update.
     const after = new Map(standIns.serverData().t_drug_brand.map((row) => [row.brand_id, row]))

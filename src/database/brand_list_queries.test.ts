@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Brands } from '../models/brands'
 import type { HerbalBrandDB } from '../models/herbal_brand_db'
 import { drivers, startDatabaseContext } from '../test_support/context'
@@ -96,6 +96,34 @@ describe.each(drivers)('the brand and herbal result lists on %s', (driver) => {
     await db.rawQuery("DELETE FROM t_drug_brand WHERE brand_id = '10'")
     expect(await BrandListQueries.wholeBrand(listed)).toBe(listed)
   })
+
+  it.each([
+    { case: 'its own text', read: 'ab', query: 'ab', broken: false },
+    { case: 'a database error', read: 'ab', query: 'ab', broken: true },
+    { case: 'another text, which it does not take', read: 'a', query: 'ab', broken: false },
+  ])(
+    'give and say for a read made ahead for $case what a search started then does',
+    async ({ read, query, broken }) => {
+      startDatabaseContext(
+        driver,
+        broken ? buildFixtureImage({}, { after: ['DROP TABLE t_drug_brand'] }) : image,
+      )
+      const db = await DBHelper.initDatabase()
+      clearPrinted()
+      const ahead = BrandListQueries.readBrands(read)
+      await db.rawQuery('SELECT 1')
+      expect(printed()).toEqual([])
+      const statements = vi.spyOn(db, 'rawQuery')
+      const taken = await BrandListQueries.searchBrands(query, { ahead })
+      expect(statements).toHaveBeenCalledTimes(read === query ? 0 : 1)
+      const takenLines = printed()
+      clearPrinted()
+      const fresh = await BrandListQueries.searchBrands(query)
+      expect(taken?.map(brandRow) ?? null).toEqual(fresh?.map(brandRow) ?? null)
+      expect(takenLines).toEqual(printed())
+      statements.mockRestore()
+    },
+  )
 
   it('reports a database error as the full searches do and gives nothing', async () => {
     startDatabaseContext(

@@ -3,7 +3,7 @@ import { HerbalBrandDB } from '../models/herbal_brand_db'
 import { readInteger, readText } from '../models/json_values'
 import type { SqlRow } from '../platform/sqlite/types'
 import { print } from '../utils/print'
-import type { ReadOptions } from './connection'
+import type { Database, ReadOptions } from './connection'
 import { asText, DbQueries } from './db_queries'
 
 // A short prefix matches thousands of brands, and the search's own statements carry every
@@ -38,40 +38,94 @@ function listedHerbalBrand(row: SqlRow): HerbalBrandDB {
   })
 }
 
+/**
+ * A search's statement, run and its records built before the search itself starts. The
+ * search then takes what this found instead of reading again; it says its console line when
+ * it starts and gives what it always gives: the records, or null once a database error is
+ * printed. A connection that could not be had and a row that would not convert reach the
+ * caller, as they do from any query.
+ */
+export class SearchRead<T> {
+  private constructor(
+    readonly query: string,
+    private readonly connection: Promise<Database>,
+    private readonly rows: Promise<SqlRow[]>,
+    private readonly records: Promise<T[]>,
+  ) {}
+
+  static start<T>(
+    query: string,
+    statement: (db: Database) => Promise<SqlRow[]>,
+    record: (row: SqlRow) => T,
+  ): SearchRead<T> {
+    const connection = DbQueries.connect()
+    const rows = connection.then(statement)
+    const records = rows.then((found) => found.map(record))
+    // A read whose search never starts is dropped, whatever it met.
+    for (const step of [connection, rows, records]) step.catch(() => undefined)
+    return new SearchRead(query, connection, rows, records)
+  }
+
+  /** The search's outcome; `announce` is its console line, said now. */
+  async outcome(announce?: string): Promise<T[] | null> {
+    await this.connection
+    if (announce !== undefined) print(announce)
+    const found = await DbQueries.rowsOrReport(this.rows, (error) => print(error))
+    return found ? this.records : null
+  }
+}
+
+export interface SearchOptions<T> extends ReadOptions {
+  /** The statement of this search, run already; one read for another text is not taken. */
+  ahead?: SearchRead<T>
+}
+
 /** The brand and herbal result lists' own queries, one beside each search they stand in for. */
 export class BrandListQueries {
   /** What `DbQueries.searchBrands` gives a result row. */
-  static async searchBrands(query: string, options: ReadOptions = {}): Promise<Brands[] | null> {
-    const db = await DbQueries.connect()
-    print(`query -> ${query}`)
-    const rows = await DbQueries.rowsOrReport(
-      db.rawQuery(
-        'select form,brand_name,generic_name,company_name, brand_id,NAFDAC,strength from t_drug_generic inner join ( SELECT brand_id,generic_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
-        [`${query}%`, `${query}%`],
-        options,
-      ),
-      (error) => print(error),
+  static searchBrands(
+    query: string,
+    { ahead, ...options }: SearchOptions<Brands> = {},
+  ): Promise<Brands[] | null> {
+    const read = ahead?.query === query ? ahead : BrandListQueries.readBrands(query, options)
+    return read.outcome(`query -> ${query}`)
+  }
+
+  /** The statement of `searchBrands`, run now for the search to take when it starts. */
+  static readBrands(query: string, options: ReadOptions = {}): SearchRead<Brands> {
+    return SearchRead.start(
+      query,
+      (db) =>
+        db.rawQuery(
+          'select form,brand_name,generic_name,company_name, brand_id,NAFDAC,strength from t_drug_generic inner join ( SELECT brand_id,generic_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
+          [`${query}%`, `${query}%`],
+          options,
+        ),
+      listedBrand,
     )
-    if (!rows) return null
-    return rows.map(listedBrand)
   }
 
   /** What `DbQueries.searchHerbalBrands` gives a result row. */
-  static async searchHerbalBrands(
+  static searchHerbalBrands(
     query: string,
-    options: ReadOptions = {},
+    { ahead, ...options }: SearchOptions<HerbalBrandDB> = {},
   ): Promise<HerbalBrandDB[] | null> {
-    const db = await DbQueries.connect()
-    const rows = await DbQueries.rowsOrReport(
-      db.rawQuery(
-        'SELECT t_herbal_brand.brand_id, t_herbal_brand.generic_id, t_herbal_brand.company_id, t_herbal_brand.brand_name, t_herbal_brand.form, t_herbal_brand.strength, t_herbal_brand.isFavourite, t_herbal_generic.generic_name AS genericName, t_company_name.company_name AS companyName FROM t_herbal_brand LEFT JOIN t_herbal_generic ON t_herbal_brand.generic_id = t_herbal_generic.generic_id LEFT JOIN t_company_name ON t_herbal_brand.company_id = t_company_name.company_id WHERE t_herbal_brand.brand_name LIKE ?',
-        [`${query}%`],
-        options,
-      ),
-      (error) => print(error),
+    const read = ahead?.query === query ? ahead : BrandListQueries.readHerbalBrands(query, options)
+    return read.outcome()
+  }
+
+  /** The statement of `searchHerbalBrands`, run now for the search to take when it starts. */
+  static readHerbalBrands(query: string, options: ReadOptions = {}): SearchRead<HerbalBrandDB> {
+    return SearchRead.start(
+      query,
+      (db) =>
+        db.rawQuery(
+          'SELECT t_herbal_brand.brand_id, t_herbal_brand.generic_id, t_herbal_brand.company_id, t_herbal_brand.brand_name, t_herbal_brand.form, t_herbal_brand.strength, t_herbal_brand.isFavourite, t_herbal_generic.generic_name AS genericName, t_company_name.company_name AS companyName FROM t_herbal_brand LEFT JOIN t_herbal_generic ON t_herbal_brand.generic_id = t_herbal_generic.generic_id LEFT JOIN t_company_name ON t_herbal_brand.company_id = t_company_name.company_id WHERE t_herbal_brand.brand_name LIKE ?',
+          [`${query}%`],
+          options,
+        ),
+      listedHerbalBrand,
     )
-    if (!rows) return null
-    return rows.map(listedHerbalBrand)
   }
 
   /**

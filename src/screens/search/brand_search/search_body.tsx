@@ -1,6 +1,6 @@
 import { slideTransitionRoute, useIsRouteActive, useNavigator } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
-import { BrandListQueries } from '../../../database/brand_list_queries'
+import { BrandListQueries, type SearchRead } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
 import type { Brands } from '../../../models/brands'
 import {
@@ -16,8 +16,16 @@ import { BrandItems } from '../../../widgets/brand_items'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchBrands(text: string, supersede: ReadKey): Promise<Brands[] | null> {
-  return BrandListQueries.searchBrands(text, { supersede })
+function _searchBrands(
+  text: string,
+  supersede: ReadKey,
+  ahead?: SearchRead<Brands>,
+): Promise<Brands[] | null> {
+  return BrandListQueries.searchBrands(text, { supersede, ahead })
+}
+
+function _readBrands(text: string, supersede: ReadKey): SearchRead<Brands> {
+  return BrandListQueries.readBrands(text, { supersede })
 }
 
 function logClickEvent(brand: Brands): void {
@@ -49,12 +57,13 @@ export function Body({ query }: { query?: string }) {
   }
 
   return (
-    <SearchFrame<Brands>
+    <SearchFrame<Brands, SearchRead<Brands>>
       mode="brand"
       query={query}
       hint="Search by brand"
       prompt="Search by brand name"
       search={_searchBrands}
+      readAhead={_readBrands}
       onSearchStarted={(text) => print(`searching ${text}`)}
       rowKey={(brand, index) => `${brand.brandId ?? ''}:${index}`}
       renderRow={(brand) => (

@@ -55,6 +55,21 @@ const shownBrands = () =>
 const searches = () => printed().filter((line) => line.startsWith('query -> '))
 const resultText = () => topScreen().queryByRole('status')?.textContent
 
+/**
+ * Holds back what the brand statement found for each text in `lateBy` (without the trailing
+ * wildcard) for that many milliseconds, after the database has answered.
+ */
+async function answerLate(lateBy: Record<string, number>) {
+  const db = await DBHelper.initDatabase()
+  const read = db.rawQuery.bind(db)
+  vi.spyOn(db, 'rawQuery').mockImplementation(async (sql, args, options) => {
+    const rows = await read(sql, args, options)
+    const late = sql.includes('t_drug_brand') ? lateBy[String(args?.[0]).slice(0, -1)] : undefined
+    if (late) await new Promise((resolve) => setTimeout(resolve, late))
+    return rows
+  })
+}
+
 describe('the brand search', () => {
   it('opens with a focused empty field and the prompt', async () => {
     await openSearch()
@@ -118,6 +133,80 @@ describe('the brand search', () => {
     await wait(750)
     expect(shownBrands()).toEqual([])
     expect(resultText()).toBe(searchFailedText)
+  })
+
+  it('has the rows ready as the delay fires, yet starts the search only then', async () => {
+    await openSearch()
+    await answerLate({ ab: 150 })
+    clearPrinted()
+    type('a')
+    await wait(500)
+    type('ab')
+    await wait(749)
+    expect(printed()).toEqual([])
+    expect(resultText()).toBe('Search by brand name')
+    await wait(1)
+    expect(printed().filter((line) => !line.startsWith('_BodyState'))).toEqual([
+      'searching ab',
+      'query -> ab',
+    ])
+    expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
+  })
+
+  it.each([
+    {
+      case: 'an answer for the typed text that comes before its delay fires',
+      lateBy: {} as Record<string, number>,
+      steps: [
+        { type: 'abd', wait: 749, shown: ['ABCIN', 'Abdol', 'Zabex'] },
+        { wait: 1, shown: ['Abdol'] },
+      ],
+    },
+    {
+      case: 'an answer for the typed text that comes after its delay fired',
+      lateBy: { abd: 600 },
+      steps: [
+        { type: 'abd', wait: 750, shown: ['ABCIN', 'Abdol', 'Zabex'] },
+        { wait: 600, shown: ['Abdol'] },
+      ],
+    },
+    {
+      case: 'a late answer for a text typed over before its delay fired',
+      lateBy: { abd: 1000 },
+      steps: [
+        { type: 'abd', wait: 700, shown: ['ABCIN', 'Abdol', 'Zabex'] },
+        { type: 'z', wait: 750, shown: ['Zabex'] },
+        { wait: 2000, shown: ['Zabex'] },
+      ],
+    },
+    {
+      case: 'a late answer for a text whose search was superseded',
+      lateBy: { abd: 1000 },
+      steps: [
+        { type: 'abd', wait: 750, shown: ['ABCIN', 'Abdol', 'Zabex'] },
+        { type: 'z', wait: 750, shown: ['Zabex'] },
+        { wait: 2000, shown: ['Zabex'] },
+      ],
+    },
+    {
+      case: 'a late answer for a text typed over by the empty text',
+      lateBy: { abd: 1000 },
+      steps: [
+        { type: 'abd', wait: 700, shown: ['ABCIN', 'Abdol', 'Zabex'] },
+        { type: '', wait: 750, shown: [] },
+        { wait: 2000, shown: [] },
+      ],
+    },
+  ])('shows only the rows of the last search started, given $case', async ({ lateBy, steps }) => {
+    await openSearch()
+    type('ab')
+    await wait(750)
+    await answerLate(lateBy)
+    for (const step of steps) {
+      if (step.type !== undefined) type(step.type)
+      await wait(step.wait)
+      expect(shownBrands()).toEqual(step.shown)
+    }
   })
 
   it('runs no search for the empty text it opens with', async () => {

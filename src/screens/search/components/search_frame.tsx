@@ -25,7 +25,14 @@ import { Debouncer, LatestSearch, waitingSnapshot, type SearchSnapshot } from '.
 import { resultAreaView } from './result_area'
 import { searchModeTabs, type SearchMode } from './search_mode_tabs'
 
-export interface SearchFrameProps<T> {
+/**
+ * How long before the delay fires a mode that can read ahead runs its statement, so that
+ * the rows are built when the search starts. Keys that come quicker than the delay less
+ * this still give one statement per pause.
+ */
+export const readAheadMs = 200
+
+export interface SearchFrameProps<T, A = never> {
   mode: SearchMode
   /** The text handed over by the screen that opened this one; absent from the home screen. */
   query?: string | null
@@ -42,7 +49,12 @@ export interface SearchFrameProps<T> {
    * The mode's query; null when it failed and said so itself. `supersede` is this frame's own:
    * a search still waiting for the database when a newer one comes is not run at all.
    */
-  search: (text: string, supersede: ReadKey) => Promise<readonly T[] | null>
+  search: (text: string, supersede: ReadKey, ahead?: A) => Promise<readonly T[] | null>
+  /**
+   * Runs the mode's statement for a text now; `search` is handed what this gave when its
+   * delay fires for the same text. Without it the statement runs only then.
+   */
+  readAhead?: (text: string, supersede: ReadKey) => A
   /** Runs as each delayed search starts, with its text. */
   onSearchStarted?: (text: string) => void
   rowKey: (row: T, index: number) => string
@@ -54,7 +66,7 @@ export interface SearchFrameProps<T> {
  * A search starts `debounceTime` after the last keystroke, and the result area follows the
  * latest search started; an older one that finishes late is never shown.
  */
-export function SearchFrame<T>({
+export function SearchFrame<T, A = never>({
   mode,
   query,
   initialSearchText = '',
@@ -64,10 +76,11 @@ export function SearchFrame<T>({
   prompt,
   emptyText = 'No items found',
   search,
+  readAhead,
   onSearchStarted,
   rowKey,
   renderRow,
-}: SearchFrameProps<T>) {
+}: SearchFrameProps<T, A>) {
   const navigator = useNavigator()
   const handedOver = query ?? null
   const [fieldText, setFieldText] = useState(handedOver ?? '')
@@ -76,6 +89,8 @@ export function SearchFrame<T>({
   const field = useRef<HTMLInputElement>(null)
   const searches = useRef<LatestSearch<readonly T[]> | null>(null)
   const delay = useRef<Debouncer | null>(null)
+  const early = useRef<Debouncer | null>(null)
+  const ahead = useRef<{ text: string; read: A } | null>(null)
   const [readKey] = useState(() => new ReadKey(`${mode} search`))
 
   // A mode that prompts on an empty text never shows what that text finds (every row of the
@@ -84,17 +99,19 @@ export function SearchFrame<T>({
   const hidden = (text: string) => promptOnEmptyText && text === ''
 
   // The delayed search calls whatever query and callback the latest render was given.
-  const latest = useRef({ search, onSearchStarted })
+  const latest = useRef({ search, readAhead, onSearchStarted })
   useLayoutEffect(() => {
-    latest.current = { search, onSearchStarted }
+    latest.current = { search, readAhead, onSearchStarted }
   })
 
   // Once per screen: the first search, and on leaving, no delay or result outlives it.
   useEffect(() => {
     const running = new LatestSearch<readonly T[]>(setSnapshot)
     const debouncer = new Debouncer(debounceTime)
+    const reader = new Debouncer(debounceTime - readAheadMs)
     searches.current = running
     delay.current = debouncer
+    early.current = reader
     const startText = handedOver ?? initialSearchText
     if (startText !== null && (searchAtStart || handedOver !== null) && !hidden(startText)) {
       running.start(() => latest.current.search(startText, readKey))
@@ -103,18 +120,33 @@ export function SearchFrame<T>({
     return () => {
       running.end()
       debouncer.cancel()
+      reader.cancel()
+      ahead.current = null
     }
     // The handed-over text and the mode's settings are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  // What a read ahead finds stays out of sight until its search starts with the delay, as the
+  // search would have started without it; only the wait for the database is gone.
   const onChanged = (text: string) => {
     setFieldText(text)
+    ahead.current = null
+    if (latest.current.readAhead && !hidden(text)) {
+      early.current?.run(() => {
+        const read = latest.current.readAhead
+        if (read) ahead.current = { text, read: read(text, readKey) }
+      })
+    } else {
+      early.current?.cancel()
+    }
     delay.current?.run(() => {
       latest.current.onSearchStarted?.(text)
       setSearchText(text)
+      const read = ahead.current?.text === text ? ahead.current.read : undefined
+      ahead.current = null
       if (hidden(text)) searches.current?.clear()
-      else searches.current?.start(() => latest.current.search(text, readKey))
+      else searches.current?.start(() => latest.current.search(text, readKey, read))
     })
   }
 

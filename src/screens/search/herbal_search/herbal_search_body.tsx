@@ -1,5 +1,5 @@
 import { slideTransitionRoute, useIsRouteActive, useNavigator } from '../../../app/navigator'
-import { BrandListQueries } from '../../../database/brand_list_queries'
+import { BrandListQueries, type SearchRead } from '../../../database/brand_list_queries'
 import type { ReadKey } from '../../../database/connection'
 import type { HerbalBrandDB } from '../../../models/herbal_brand_db'
 import {
@@ -16,8 +16,16 @@ import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herb
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
 import { SearchFrame } from '../components/search_frame'
 
-function _searchHerbal(text: string, supersede: ReadKey): Promise<HerbalBrandDB[] | null> {
-  return BrandListQueries.searchHerbalBrands(text, { supersede })
+function _searchHerbal(
+  text: string,
+  supersede: ReadKey,
+  ahead?: SearchRead<HerbalBrandDB>,
+): Promise<HerbalBrandDB[] | null> {
+  return BrandListQueries.searchHerbalBrands(text, { supersede, ahead })
+}
+
+function _readHerbal(text: string, supersede: ReadKey): SearchRead<HerbalBrandDB> {
+  return BrandListQueries.readHerbalBrands(text, { supersede })
 }
 
 function logHerbalClickEvent(brand: HerbalBrandDB): void {
@@ -43,12 +51,13 @@ export function Body({ query }: { query?: string | null }) {
   }
 
   return (
-    <SearchFrame<HerbalBrandDB>
+    <SearchFrame<HerbalBrandDB, SearchRead<HerbalBrandDB>>
       mode="herbal"
       query={query}
       hint="Search by herbal"
       prompt="Search by herbal name"
       search={_searchHerbal}
+      readAhead={_readHerbal}
       rowKey={(brand, index) => `${brand.brand_id ?? ''}:${index}`}
       renderRow={(brand) => (
         <BrandItems
