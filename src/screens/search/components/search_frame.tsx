@@ -59,6 +59,8 @@ export interface SearchFrameProps<T, A = never> {
   onSearchStarted?: (text: string) => void
   rowKey: (row: T, index: number) => string
   renderRow: (row: T, index: number) => ReactNode
+  /** Every row's height in pixels, for rows of one fixed height; others are measured. */
+  rowHeight?: number
 }
 
 /**
@@ -80,6 +82,7 @@ export function SearchFrame<T, A = never>({
   onSearchStarted,
   rowKey,
   renderRow,
+  rowHeight,
 }: SearchFrameProps<T, A>) {
   const navigator = useNavigator()
   const handedOver = query ?? null
@@ -98,6 +101,20 @@ export function SearchFrame<T, A = never>({
   // found is not listed again while the next one runs.
   const hidden = (text: string) => promptOnEmptyText && text === ''
 
+  // The search the screen opens with is asked for as the screen is first drawn, not once it
+  // is on screen: on a slow phone drawing the frame takes longer than the database takes to
+  // answer. Its outcome is handed on from the first effect, as that of any later search.
+  const [opening] = useState(() => {
+    const startText = handedOver ?? initialSearchText
+    if (startText === null || !(searchAtStart || handedOver !== null) || hidden(startText)) {
+      return null
+    }
+    const started = attempt(() => search(startText, readKey))
+    // A first draw that is thrown away leaves its search unheard, whatever it met.
+    started.catch(() => undefined)
+    return started
+  })
+
   // The delayed search calls whatever query and callback the latest render was given.
   const latest = useRef({ search, readAhead, onSearchStarted })
   useLayoutEffect(() => {
@@ -112,10 +129,7 @@ export function SearchFrame<T, A = never>({
     searches.current = running
     delay.current = debouncer
     early.current = reader
-    const startText = handedOver ?? initialSearchText
-    if (startText !== null && (searchAtStart || handedOver !== null) && !hidden(startText)) {
-      running.start(() => latest.current.search(startText, readKey))
-    }
+    if (opening) running.start(() => opening)
     field.current?.focus()
     return () => {
       running.end()
@@ -216,7 +230,13 @@ export function SearchFrame<T, A = never>({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {view.kind === 'list' ? (
-          <VirtualRows rows={view.rows} rowKey={rowKey} renderRow={renderRow} ariaLabel="Results" />
+          <VirtualRows
+            rows={view.rows}
+            rowKey={rowKey}
+            renderRow={renderRow}
+            rowHeight={rowHeight}
+            ariaLabel="Results"
+          />
         ) : view.kind === 'prompt' && download ? (
           <DownloadProgressView progress={download} />
         ) : (
@@ -227,6 +247,15 @@ export function SearchFrame<T, A = never>({
       </Box>
     </Box>
   )
+}
+
+/** What `run` gives, or its synchronous throw as a rejection. */
+function attempt<R>(run: () => Promise<R>): Promise<R> {
+  try {
+    return run()
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
 
 /** "1.2 MB": megabytes with one decimal, never more than was received. */

@@ -1,6 +1,6 @@
 import type { ReadKey } from '../../../database/connection'
 import type { Generics } from '../../../models/generics'
-import { GenericList } from '../../drug_by_generic/components/drug_by_generic_body'
+import { browseRowHeight, GenericList } from '../../drug_by_generic/components/drug_by_generic_body'
 import { GenericListQueries } from '../../drug_by_generic/data/generic_list_queries'
 import { SearchFrame } from '../components/search_frame'
 
@@ -25,6 +25,7 @@ export function Body({ query }: { query?: string | null }) {
       emptyText="No Items found"
       search={_searchGenerics}
       rowKey={(generic, index) => `${generic.generic_id ?? ''}:${index}`}
+      rowHeight={browseRowHeight}
       renderRow={(generic) => <GenericList generic={generic} />}
     />
   )

@@ -1,6 +1,7 @@
 import type { ReadKey } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import type { Indications } from '../../../models/indications'
+import { browseRowHeight } from '../../drug_by_generic/components/drug_by_generic_body'
 import { IndicationRow } from '../../drug_by_indication/components/drug_by_indication_body'
 import { SearchFrame } from '../components/search_frame'
 
@@ -19,6 +20,7 @@ export function Body({ query }: { query?: string | null }) {
       prompt="Search by indication name"
       search={_searchIndications}
       rowKey={(indication, index) => `${indication.indication_id ?? ''}:${index}`}
+      rowHeight={browseRowHeight}
       renderRow={(indication) => <IndicationRow indication={indication} />}
     />
   )
