@@ -1,5 +1,6 @@
 import { SqliteError, type RawConnection } from '../platform/sqlite/types'
 import type { Database } from './connection'
+import { schemaCheckSql } from './first_reads'
 
 // A database file is only ever rebuilt for damage that SQLite itself reports: a file that is
 // no database at all, or one whose pages contradict each other. Anything else (a locked
@@ -19,7 +20,7 @@ export function isDamagedDatabase(error: unknown): boolean {
  * further in shows when a statement reaches it; see `watchForDamage`.
  */
 export async function readSchema(database: Database): Promise<void> {
-  await database.rawQuery('SELECT count(*) FROM sqlite_master')
+  await database.rawQuery(schemaCheckSql)
 }
 
 /** The connection, telling `onDamage` of every statement that finds the file damaged. */

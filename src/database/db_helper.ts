@@ -19,6 +19,7 @@ import {
 } from './kept_marks'
 import { hasSqliteHeader, withHeaderRebuilt } from './sqlite_header'
 import { DatabaseHealth, DatabaseRepairFailed, databaseFailureOf } from './storage_health'
+import { drugDatabaseAssetKey, drugDatabaseName, userVersionSql } from './first_reads'
 
 // The brand tables are read whole when an index is damaged too: NOT INDEXED walks the table
 // itself, which is where the marks are.
@@ -36,8 +37,8 @@ interface FreshCopyMade {
 
 /** Owns the drug database file and the one connection of the calling context. */
 export class DBHelper {
-  static readonly databaseName = 'Roboto-Medium-Bold.db'
-  static readonly assetKey = `assets/${DBHelper.databaseName}`
+  static readonly databaseName = drugDatabaseName
+  static readonly assetKey = drugDatabaseAssetKey
   static readonly version = 3
 
   private static opening: Promise<Database> | undefined
@@ -236,8 +237,11 @@ export class DBHelper {
     const database: Database = new Database(raw)
     try {
       await readSchema(database)
+      // A file at the version has nothing to upgrade: the transaction below would only read
+      // the version again, at three more turns of this context's thread.
+      if (await DBHelper.storedVersionIs(database, DBHelper.version)) return database
       await database.transaction(async (txn) => {
-        const rows = await txn.rawQuery('PRAGMA user_version')
+        const rows = await txn.rawQuery(userVersionSql)
         const stored = Number(rows[0]?.user_version ?? 0)
         if (stored === 0) await DBHelper.onUpgrade(txn, 0, DBHelper.version)
         else if (stored === 1 || stored === 2)
@@ -250,6 +254,11 @@ export class DBHelper {
       throw error
     }
     return database
+  }
+
+  private static async storedVersionIs(database: Database, version: number): Promise<boolean> {
+    const rows = await database.rawQuery(userVersionSql)
+    return Number(rows[0]?.user_version ?? 0) === version
   }
 
   /**

@@ -17,6 +17,7 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/types'
 import { describe, print } from '../utils/print'
 import { SupersededError, type Database, type ReadOptions } from './connection'
 import { DBHelper } from './db_helper'
+import { homeBannersQuery, homeBannersTable } from './first_reads'
 
 // Every query obtains the connection before its own error handling, so a database that
 // cannot be opened reaches the caller. As a rule only statements run inside the `try`: a row
@@ -348,11 +349,7 @@ export class DbQueries {
   /** The home banners, in a new random order at each call. */
   static async bannersByType(): Promise<MainAdvertisementData[] | null> {
     const db = await DbQueries.connect()
-    const rows = await db.query('t_addvertisement', {
-      where: 'type = ?',
-      whereArgs: [3],
-      orderBy: ' random()',
-    })
+    const rows = await db.query(homeBannersTable, homeBannersQuery)
     print(`banner maps -> ${rows.length}`)
     return DbQueries.advertisements(rows)
   }

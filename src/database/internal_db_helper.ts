@@ -4,6 +4,7 @@ import { PreferenceKeys, SessionManager } from '../session_manager/session_manag
 import { describe, print } from '../utils/print'
 import { Database, type DatabaseExecutor } from './connection'
 import { isDamagedDatabase, readSchema } from './damage'
+import { internalDatabaseName } from './first_reads'
 
 /**
  * The app's own tables, in the order a new file gets them. Their text is part of the stored
@@ -25,7 +26,7 @@ const createVantrelItems = internalSchema[7]
 
 /** Owns the internal database file ("KELTO.db") and the one connection of the calling context. */
 export class InternalDBHelper {
-  static readonly databaseName = 'KELTO.db'
+  static readonly databaseName = internalDatabaseName
   static readonly version = 3
 
   private static opening: Promise<Database> | undefined

@@ -12,7 +12,14 @@ import {
   type SqlValue,
 } from './types'
 import { unpackRows, type PackedRows } from './packed_rows'
-import type { HostError, HostReply, HostRequest, PortLike } from './web_host_messages'
+import type {
+  HostError,
+  HostReply,
+  HostRequest,
+  PortLike,
+  StartAnswers,
+  StepAnswer,
+} from './web_host_messages'
 
 // A context's side of the database host: every call is one message over the context's own
 // port and one reply. Rows arrive packed (see packed_rows.ts) and keep their storage class:
@@ -23,6 +30,20 @@ type RequestBody = HostRequest extends infer R
     ? Omit<R, 'id'>
     : never
   : never
+
+export type StartRequest = Omit<Extract<HostRequest, { op: 'start' }>, 'id' | 'op'>
+
+/** A start request under way, and which of its answers this context has taken. */
+interface StartUnderWay {
+  request: StartRequest
+  answers: Promise<StartAnswers | undefined>
+  /** Its answers once they have arrived. */
+  received?: StartAnswers
+  taken: Set<string>
+}
+
+const sameParams = (a: readonly SqlValue[], b: readonly SqlValue[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]))
 
 export class HostChannel {
   private nextId = 1
@@ -65,8 +86,110 @@ export class HostChannel {
    * drop the request if it has not started it; it then answers with `SupersededError`.
    */
   async request<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
+    const ahead = this.answerAhead(body)
+    if (ahead) {
+      const answer = await ahead
+      // Not answered there (the start failed before this step): asked as any request is.
+      if (!answer) return this.live<T>(body, signal)
+      if (answer.ok) return answer.value as T
+      throw hostFailure(answer.error)
+    }
+    return this.live<T>(body, signal)
+  }
+
+  private async live<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
     await this.introduced
     return this.send<T>(body, signal)
+  }
+
+  private started: StartUnderWay | undefined
+
+  /**
+   * Asks the host for a file's whole opening at once (see the 'start' request), so that
+   * the requests this context makes for it next find their answers on the way instead of
+   * waiting for a turn of this context's own busy thread each. Each answer serves one
+   * request; anything that could change what it says (a statement of this context's own on
+   * the connection, the file taken away, `forgetStart`) drops those not taken yet.
+   */
+  requestStart(request: StartRequest): void {
+    const started: StartUnderWay = {
+      request,
+      taken: new Set(),
+      answers: this.live<StartAnswers>({ op: 'start', ...request }).then(
+        (answers) => (started.received = answers),
+        () => undefined,
+      ),
+    }
+    this.started = started
+  }
+
+  /** Drops the answers of the start request that no request has taken. */
+  forgetStart(): void {
+    this.started = undefined
+  }
+
+  private answerAhead(body: RequestBody): Promise<StepAnswer | undefined> | undefined {
+    const started = this.started
+    if (!started) return undefined
+    const { request, taken } = started
+    const take = (step: string, answer: (answers: StartAnswers) => StepAnswer | undefined) => {
+      if (taken.has(step)) return undefined
+      taken.add(step)
+      return started.answers.then((answers) => answers && answer(answers))
+    }
+    switch (body.op) {
+      case 'copyAsset':
+        if (body.path !== request.path || body.url !== request.url || body.key !== request.key)
+          return undefined
+        return take('copyAsset', (answers) => answers.copyAsset)
+      case 'exists': {
+        const at = request.exists.indexOf(body.path)
+        return at < 0 ? undefined : take(`exists ${at}`, (answers) => answers.exists?.[at])
+      }
+      case 'identity':
+        return body.path === request.path
+          ? take('identity', (answers) => answers.identity)
+          : undefined
+      case 'open': {
+        // This context may be about to make the file it was told is missing.
+        const other = request.exists.indexOf(body.path)
+        if (other >= 0) taken.add(`exists ${other}`)
+        return body.path === request.path && !body.create
+          ? take('open', (answers) => answers.open)
+          : undefined
+      }
+      case 'all':
+      case 'run':
+      case 'close': {
+        const open = started.received?.open
+        if (!open?.ok || body.connection !== open.value) return undefined
+        if (body.op === 'all') {
+          const index = request.reads.findIndex(
+            (read, at) =>
+              !taken.has(`read ${at}`) &&
+              read.sql === body.sql &&
+              sameParams(read.params, body.params),
+          )
+          const answer = started.received?.reads?.[index]
+          if (index >= 0 && answer) {
+            taken.add(`read ${index}`)
+            return Promise.resolve(answer)
+          }
+        }
+        // This context's own statement may change what the reads not taken yet would say.
+        request.reads.forEach((_, at) => taken.add(`read ${at}`))
+        return undefined
+      }
+      case 'import':
+      case 'moveAside':
+      case 'remove':
+        if (body.path === request.path) this.started = undefined
+        else if (request.exists.includes(body.path))
+          taken.add(`exists ${request.exists.indexOf(body.path)}`)
+        return undefined
+      default:
+        return undefined
+    }
   }
 
   private send<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
@@ -154,6 +277,17 @@ export interface WebDatabasePorts {
  * one that the page created with `createDatabaseHostPort` and handed to a worker.
  */
 export function databaseHostPorts(port: PortLike): WebDatabasePorts {
+  return databaseHostClient(port).ports
+}
+
+/** The database ports of a context, and the channel they share. */
+export function databaseHostClient(port: PortLike): {
+  channel: HostChannel
+  ports: WebDatabasePorts
+} {
   const channel = new HostChannel(port)
-  return { sqlite: webSqliteDriver(channel), databaseFiles: webDatabaseFiles(channel) }
+  return {
+    channel,
+    ports: { sqlite: webSqliteDriver(channel), databaseFiles: webDatabaseFiles(channel) },
+  }
 }

@@ -8,7 +8,14 @@ import {
 import { packedTransfer, packRows, type PackedRows } from './packed_rows'
 import { SqliteError, SupersededError, type RawConnection, type SqlValue } from './types'
 import type { PackingConnection } from './wasm_connection'
-import type { HostError, HostReply, HostRequest, PortLike } from './web_host_messages'
+import type {
+  HostError,
+  HostReply,
+  HostRequest,
+  PortLike,
+  StartAnswers,
+  StepAnswer,
+} from './web_host_messages'
 
 // The database host: the one owner of the database files of an app instance. In the browser
 // the pool that stores them can be held by one worker only, so every context (the page, the
@@ -87,6 +94,14 @@ function allPacked(
 ): Promise<PackedRows> {
   if ('allPacked' in connection) return connection.allPacked(sql, params)
   return connection.all(sql, params).then(packRows)
+}
+
+/** The row buffers of a reply, moved to the client rather than copied. */
+function transferOf(request: HostRequest, value: unknown): Transferable[] | undefined {
+  if (request.op === 'all') return packedTransfer(value as PackedRows)
+  if (request.op !== 'start') return undefined
+  const reads = (value as StartAnswers).reads ?? []
+  return reads.flatMap((read) => (read.ok ? packedTransfer(read.value as PackedRows) : []))
 }
 
 const isRollback = (sql: string) => /^\s*ROLLBACK\b/i.test(sql)
@@ -387,8 +402,7 @@ export class DatabaseHost {
   private async execute(item: Queued): Promise<void> {
     try {
       const value = await this.perform(item)
-      const transfer = item.request.op === 'all' ? packedTransfer(value as PackedRows) : undefined
-      this.reply(item, { id: item.request.id, ok: true, value }, transfer)
+      this.reply(item, { id: item.request.id, ok: true, value }, transferOf(item.request, value))
     } catch (error) {
       this.fail(item, error)
     }
@@ -403,8 +417,44 @@ export class DatabaseHost {
     return file
   }
 
+  /** Runs the steps of a start request one after another, as their own requests would run. */
+  private async start(
+    client: Client,
+    request: Extract<HostRequest, { op: 'start' }>,
+  ): Promise<StartAnswers> {
+    const { id, path, url, key } = request
+    const step = async (body: HostRequest): Promise<StepAnswer> => {
+      try {
+        return { ok: true, value: await this.perform({ client, request: body }) }
+      } catch (error) {
+        return { ok: false, error: replyError(error) }
+      }
+    }
+    const answers: StartAnswers = {
+      copyAsset: await step({ id, op: 'copyAsset', path, url, key }),
+    }
+    if (!answers.copyAsset.ok) return answers
+    answers.exists = []
+    for (const other of request.exists) {
+      answers.exists.push(await step({ id, op: 'exists', path: other }))
+    }
+    answers.identity = await step({ id, op: 'identity', path })
+    const open = await step({ id, op: 'open', path, create: false })
+    answers.open = open
+    if (!open.ok) return answers
+    answers.reads = []
+    for (const { sql, params } of request.reads) {
+      answers.reads.push(
+        await step({ id, op: 'all', connection: open.value as number, sql, params }),
+      )
+    }
+    return answers
+  }
+
   private async perform({ client, request }: Queued): Promise<unknown> {
     switch (request.op) {
+      case 'start':
+        return this.start(client, request)
       case 'exists':
         return this.storage.exists(request.path)
       case 'identity': {

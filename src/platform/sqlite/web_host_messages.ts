@@ -19,6 +19,20 @@ export type HostRequest =
   | { id: number; op: 'copyAsset'; path: string; url: string; key: string }
   | { id: number; op: 'moveAside'; path: string }
   | { id: number; op: 'export' | 'remove'; path: string }
+  /**
+   * The drug database's whole opening in one request, sent by the page before the app's code
+   * runs: `copyAsset` of the path, `exists` of each of the other files named, `identity` and
+   * `open` of the path, then `reads` on the connection opened. Answered with `StartAnswers`.
+   */
+  | {
+      id: number
+      op: 'start'
+      path: string
+      url: string
+      key: string
+      exists: string[]
+      reads: { sql: string; params: SqlValue[] }[]
+    }
 
 export interface HostError {
   message: string
@@ -32,6 +46,20 @@ export interface HostError {
 
 export type HostReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: HostError }
+
+export type StepAnswer = { ok: true; value: unknown } | { ok: false; error: HostError }
+
+/**
+ * What each step of a start request answered, as its own request would have been answered.
+ * A step after one that failed (the copy, the open) did not run and has no answer.
+ */
+export interface StartAnswers {
+  copyAsset: StepAnswer
+  exists?: StepAnswer[]
+  identity?: StepAnswer
+  open?: StepAnswer
+  reads?: StepAnswer[]
+}
 
 /** What the page (the host worker's creator) tells the host itself. */
 export type HostControl =

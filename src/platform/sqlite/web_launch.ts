@@ -1,6 +1,8 @@
-import { databaseHostPorts, type WebDatabasePorts } from './web_client'
+import { databaseHostClient, type HostChannel, type WebDatabasePorts } from './web_client'
 import { assetDownload } from '../files/download_progress'
+import { webAssets, webDatabaseFiles, webDatabasesPath } from '../files/web'
 import type { HostControl, HostStatus } from './web_host_messages'
+import type { SqlValue } from './types'
 
 // The page starts the database host and is the only one that talks to the host worker
 // itself: it hands out the ports of the other contexts, and it knows when the page is
@@ -10,6 +12,7 @@ export interface DatabaseHostHandle {
   worker: Worker
   /** The page's own database ports, to install with `providePorts`. */
   ports: WebDatabasePorts
+  channel: HostChannel
 }
 
 let started: DatabaseHostHandle | undefined
@@ -29,15 +32,47 @@ export function connectDatabaseHost(): DatabaseHostHandle {
   window.addEventListener('pagehide', () => tell({ type: 'pause' }))
   window.addEventListener('pageshow', () => tell({ type: 'resume' }))
   void askForPersistentStorage()
-  const handle: DatabaseHostHandle = { worker, ports: databaseHostPorts(newPort(worker)) }
+  const client = databaseHostClient(newPort(worker))
+  const handle: DatabaseHostHandle = { worker, ...client }
   started = handle
   return handle
+}
+
+export interface StartOpening {
+  /** The database to open, copied from the asset `key` when it is missing. */
+  name: string
+  key: string
+  /** The other files whose presence the opening may ask about. */
+  others: string[]
+  /** What the opening and the first screen read first, in their order. */
+  reads: { sql: string; params: SqlValue[] }[]
+}
+
+/**
+ * Asks the database host for a database's whole opening and the first screen's reads in one
+ * request, from the page's first module: the host does it all while the app's own code is
+ * still arriving, and the app's opening then finds every answer waiting instead of waiting
+ * for a turn of the page's busy thread for each.
+ */
+export function openDatabaseAtStart({ name, key, others, reads }: StartOpening): void {
+  const { channel } = connectDatabaseHost()
+  const { join } = webDatabaseFiles(channel)
+  channel.requestStart({
+    path: join(webDatabasesPath, name),
+    url: webAssets().url!(key),
+    key,
+    exists: others.map((other) => join(webDatabasesPath, other)),
+    reads,
+  })
 }
 
 /** Lets the database host make room for more files, once the first screen stands. */
 export function growDatabasePool(): void {
   const message: HostControl = { type: 'grow' }
-  connectDatabaseHost().worker.postMessage(message)
+  const host = connectDatabaseHost()
+  // From now on the syncs and the other contexts may change what the start's reads said.
+  host.channel.forgetStart()
+  host.worker.postMessage(message)
 }
 
 /**

@@ -1,0 +1,213 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { DbQueries } from '../../database/db_queries'
+import { DBHelper } from '../../database/db_helper'
+import { InternalDBHelper } from '../../database/internal_db_helper'
+import { firstDrugDatabaseReads } from '../../database/first_reads'
+import { memoryAssets, temporaryDirectory } from '../../test_support/context'
+import { drugRows } from '../../test_support/drug_fixture'
+import { buildFixtureImage } from '../../test_support/fixture'
+import { clearPrinted, printed } from '../../test_support/print_capture'
+import { oneRepairAtATime, StorageFailure } from '../files/asset_check'
+import { providePorts, resetContext } from '../ports'
+import { wrapBetterSqlite3 } from './better_sqlite3'
+import { databaseHostClient } from './web_client'
+import { DatabaseHost, type HostStorage } from './web_host'
+import type { PortLike } from './web_host_messages'
+
+// The page asks the host for the drug database's whole opening, and the first screen's read,
+// in one request sent before the app's own code runs; the app's opening then finds its
+// answers there. Here the host's storage is a directory opened with better-sqlite3.
+
+const drugPath = `/databases/${DBHelper.databaseName}`
+const assetUrl = `https://kelto.invalid/${DBHelper.assetKey}`
+
+interface Case {
+  /** The file in the pool before the start, if any. */
+  file?: Uint8Array
+  asset?: Uint8Array | Error
+  startFailure?: Error
+  /** Marks that a repair kept in the internal database and has not put back yet. */
+  keptMarks?: string[]
+}
+
+function directoryStorage(root: string, startFailure?: Error): HostStorage {
+  return {
+    async start() {
+      if (startFailure) throw startFailure
+    },
+    async exists(path) {
+      return existsSync(join(root, path))
+    },
+    async open(path, create) {
+      const db = new BetterSqlite3(join(root, path), { fileMustExist: !create })
+      return { connection: wrapBetterSqlite3(db), inTransaction: () => db.inTransaction }
+    },
+    async importDb(path, bytes) {
+      writeFileSync(join(root, path), bytes)
+    },
+    async exportFile(path) {
+      return new Uint8Array(readFileSync(join(root, path)))
+    },
+    async remove(path) {
+      rmSync(join(root, path), { force: true })
+    },
+    async moveAside(path) {
+      writeFileSync(join(root, `${path}.damaged`), readFileSync(join(root, path)))
+      rmSync(join(root, path))
+    },
+    async pause() {},
+    async resume() {},
+  }
+}
+
+/** A port that counts what the page sends on it, by request. */
+function counted(port: MessagePort): { port: PortLike; sent: string[] } {
+  const sent: string[] = []
+  const counting = Object.create(port) as PortLike
+  counting.postMessage = (message: unknown, transfer?: Transferable[]) => {
+    const { op } = message as { op: string }
+    if (op !== 'hello' && op !== 'start') sent.push(op)
+    port.postMessage(message, transfer ?? [])
+  }
+  counting.addEventListener = port.addEventListener.bind(port) as PortLike['addEventListener']
+  counting.start = () => port.start()
+  counting.close = () => port.close()
+  return { port: counting, sent }
+}
+
+const bannerImage = buildFixtureImage({
+  t_addvertisement: drugRows.t_addvertisement,
+  t_drug_brand: [{ brand_id: '1' }, { brand_id: '2' }],
+})
+
+async function startWith(setup: Case, early: boolean) {
+  const root = temporaryDirectory()
+  mkdirSync(join(root, 'databases'))
+  if (setup.file) writeFileSync(join(root, drugPath), setup.file)
+  if (setup.keptMarks) {
+    const internal = new BetterSqlite3(join(root, 'databases', InternalDBHelper.databaseName))
+    internal.exec(
+      'CREATE TABLE kept_favourite_mark (brand_table TEXT NOT NULL, brand_id TEXT NOT NULL, PRIMARY KEY (brand_table, brand_id))',
+    )
+    for (const id of setup.keptMarks) {
+      internal.prepare("INSERT INTO kept_favourite_mark VALUES ('t_drug_brand', ?)").run(id)
+    }
+    internal.close()
+  }
+  const fetched: string[] = []
+  const host = new DatabaseHost(
+    directoryStorage(root, setup.startFailure),
+    undefined,
+    async (url) => {
+      fetched.push(url)
+      const asset = setup.asset ?? bannerImage
+      if (asset instanceof Error) throw asset
+      return asset
+    },
+  )
+  const channel = new MessageChannel()
+  host.connect(channel.port2)
+  const page = counted(channel.port1)
+  const client = databaseHostClient(page.port)
+  resetContext()
+  clearPrinted()
+  providePorts({
+    ...client.ports,
+    databaseFiles: { ...client.ports.databaseFiles, whileRepairing: oneRepairAtATime },
+    assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+  })
+  if (early) {
+    client.channel.requestStart({
+      path: drugPath,
+      url: assetUrl,
+      key: DBHelper.assetKey,
+      exists: [`/databases/${InternalDBHelper.databaseName}`],
+      reads: firstDrugDatabaseReads(),
+    })
+  }
+  const sentBefore = page.sent.length
+  const opened = await DBHelper.initDatabase().then(
+    () => 'open',
+    (error: Error) => `${error.name}: ${error.message}`,
+  )
+  const banners = await DbQueries.bannersByType().then(
+    (list) => list?.map((banner) => banner.ads_id).sort(),
+    (error: Error) => `${error.name}: ${error.message}`,
+  )
+  const sentForTheFirstScreen = page.sent.slice(sentBefore)
+  const db = opened === 'open' ? await DBHelper.initDatabase() : undefined
+  const version = await db?.getVersion()
+  const favourites = await db
+    ?.rawQuery('SELECT brand_id FROM t_drug_brand WHERE isFavourite = 1')
+    .then((rows) => rows.map((row) => row.brand_id))
+  return {
+    opened,
+    banners,
+    version,
+    favourites,
+    printed: [...printed()],
+    fetched,
+    sentForTheFirstScreen,
+  }
+}
+
+const versionOneFile = buildFixtureImage(
+  { t_addvertisement: drugRows.t_addvertisement },
+  {
+    userVersion: 1,
+    after: [
+      'DROP INDEX ix_drug_brand_favourite',
+      'ALTER TABLE t_drug_brand DROP COLUMN isFavourite',
+      'ALTER TABLE t_drug_generic DROP COLUMN nstg_recommendations',
+    ],
+  },
+)
+
+const notADatabase = new TextEncoder().encode(
+  'this is no database file at all, only text '.repeat(200),
+)
+
+const cases: [string, Case][] = [
+  ['a first start', {}],
+  ['a second start', { file: bannerImage }],
+  ['a copy that ends an interrupted repair', { keptMarks: ['2'] }],
+  ['a file left at an older version', { file: versionOneFile }],
+  ['a file that is no database', { file: notADatabase }],
+  [
+    'a file without the banner table',
+    { file: buildFixtureImage({}, { after: ['DROP TABLE t_addvertisement'] }) },
+  ],
+  [
+    'an asset that cannot be had',
+    { asset: new StorageFailure('assetUnavailable', 'Unable to load asset (404)') },
+  ],
+  [
+    'a pool that cannot open',
+    { startFailure: new StorageFailure('noSpace', 'No space available') },
+  ],
+]
+
+describe('the drug database opened at the start', () => {
+  it.each(cases)('ends %s where the opening alone ends it', async (_, setup) => {
+    const alone = await startWith(setup, false)
+    const early = await startWith(setup, true)
+    expect({ ...early, sentForTheFirstScreen: undefined }).toEqual({
+      ...alone,
+      sentForTheFirstScreen: undefined,
+    })
+  })
+
+  it.each(cases.slice(0, 2))(
+    'opens the database and reads the banners of %s without another request',
+    async (_, setup) => {
+      const early = await startWith(setup, true)
+      expect(early.opened).toBe('open')
+      expect(early.banners).toHaveLength(6)
+      expect(early.sentForTheFirstScreen).toEqual([])
+      expect(early.fetched).toHaveLength(setup.file ? 0 : 1)
+    },
+  )
+})
