@@ -52,6 +52,11 @@ export interface HostStorage {
   resume(): Promise<void>
   /** Makes room for more files than the first screen needs. */
   grow?(): Promise<void>
+  /**
+   * True only when no file can be there yet: the storage was never made. Answered without
+   * waiting for `start`, so that a first start fetches what it will copy meanwhile.
+   */
+  isNew?(): Promise<boolean>
 }
 
 // ---- The host ----
@@ -148,6 +153,8 @@ export class DatabaseHost {
    * failure, and only the failure screen's retry, which starts anew, fetches it again.
    */
   private readonly failedDownloads = new Map<string, unknown>()
+  /** The asset's download begun before the storage opened, for a storage that is new. */
+  private ahead: { url: string; bytes: Promise<Uint8Array | undefined> } | undefined
   private nextConnection = 1
   private pumping = false
   /** Bumped each time a file is put at a path or taken from it. */
@@ -168,6 +175,7 @@ export class DatabaseHost {
       } catch (error) {
         this.state = 'failed'
         this.failure = error
+        this.dropAhead()
       }
     })
   }
@@ -189,6 +197,7 @@ export class DatabaseHost {
         this.cancel(client, request.target)
         return
       }
+      if (request.op === 'start') this.downloadAhead(request.url, request.key)
       this.queue.push({ client, request })
       this.schedule()
     })
@@ -272,6 +281,36 @@ export class DatabaseHost {
       this.controls.push(() => step().then(resolve, reject))
       this.schedule()
     })
+  }
+
+  /**
+   * A new storage holds no file, so the start's copy will need the asset: its download begins
+   * now, beside the storage's own start, instead of after it.
+   */
+  private downloadAhead(url: string, key: string): void {
+    const isNew = this.storage.isNew
+    if (this.ahead || this.state !== 'starting' || !isNew) return
+    const bytes = isNew
+      .call(this.storage)
+      .catch(() => false)
+      .then((surely) => (surely ? this.loadAsset(url, key, this.onDownload) : undefined))
+    // Its failure is the copy's to report, when the copy takes it.
+    bytes.catch(() => undefined)
+    this.ahead = { url, bytes }
+  }
+
+  /** The download begun ahead for `url`, if any; it serves one copy. */
+  private takeAhead(url: string): Promise<Uint8Array | undefined> | undefined {
+    const ahead = this.ahead
+    this.ahead = undefined
+    return ahead?.url === url ? ahead.bytes : undefined
+  }
+
+  /** Lets a download begun ahead go unused; the page hears that it has ended once it has. */
+  private dropAhead(): void {
+    const ahead = this.ahead
+    this.ahead = undefined
+    void ahead?.bytes.catch(() => undefined).then(() => this.onDownload(undefined))
   }
 
   /** Answers a request that has not started yet as superseded, instead of running it. */
@@ -473,11 +512,16 @@ export class DatabaseHost {
       case 'copyAsset': {
         // The host's queue runs one request at a time, so a second context asking at the same
         // first start waits here and finds the copy made: the asset is fetched once.
-        if (await this.storage.exists(request.path)) return false
+        if (await this.storage.exists(request.path)) {
+          this.dropAhead()
+          return false
+        }
         if (this.failedDownloads.has(request.url)) throw this.failedDownloads.get(request.url)
         let bytes: Uint8Array
         try {
-          bytes = await this.loadAsset(request.url, request.key, this.onDownload)
+          bytes =
+            (await this.takeAhead(request.url)) ??
+            (await this.loadAsset(request.url, request.key, this.onDownload))
         } catch (error) {
           this.failedDownloads.set(request.url, error)
           throw error

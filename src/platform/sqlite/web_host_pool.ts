@@ -18,6 +18,10 @@ const hostLockName = 'kelto-database-host'
 export const firstPoolCapacity = 4
 export const poolCapacity = 8
 
+// Where the pool keeps its files in the origin-private storage: the installer's default for
+// its VFS name, which the app has never changed (a new name would leave the files behind).
+const poolDirectory = '.opfs-sahpool'
+
 export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}): HostStorage {
   let sqlite3: Sqlite3Static | undefined
   let pool: SAHPoolUtil | undefined
@@ -103,6 +107,16 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
     },
     async exists(path) {
       return ready().pool.getFileNames().includes(path)
+    },
+    async isNew() {
+      // Only a directory that is surely not there counts: any other answer waits for the pool.
+      try {
+        const root = await navigator.storage.getDirectory()
+        await root.getDirectoryHandle(poolDirectory)
+        return false
+      } catch (error) {
+        return (error as { name?: unknown } | null)?.name === 'NotFoundError'
+      }
     },
     async open(path, create) {
       const { sqlite3, pool } = ready()

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DbQueries } from '../../database/db_queries'
 import { DBHelper } from '../../database/db_helper'
 import { InternalDBHelper } from '../../database/internal_db_helper'
@@ -208,6 +208,74 @@ describe('the drug database opened at the start', () => {
       expect(early.banners).toHaveLength(6)
       expect(early.sentForTheFirstScreen).toEqual([])
       expect(early.fetched).toHaveLength(setup.file ? 0 : 1)
+    },
+  )
+})
+
+describe('the asset download of a start', () => {
+  /** A host whose pool opens only when the test says so, and a page that asked to start. */
+  function hostOpeningLater(poolIsNew: boolean, asset: Uint8Array | Error) {
+    const root = temporaryDirectory()
+    mkdirSync(join(root, 'databases'))
+    const events: string[] = []
+    let openPool!: () => void
+    const poolOpened = new Promise<void>((resolve) => (openPool = resolve))
+    const storage: HostStorage = {
+      ...directoryStorage(root),
+      start: () => poolOpened,
+      isNew: async () => {
+        events.push('asked')
+        return poolIsNew
+      },
+    }
+    const host = new DatabaseHost(storage, undefined, async (url) => {
+      events.push(`fetch ${url}`)
+      if (asset instanceof Error) throw asset
+      return asset
+    })
+    const channel = new MessageChannel()
+    host.connect(channel.port2)
+    const client = databaseHostClient(channel.port1)
+    resetContext()
+    providePorts({
+      ...client.ports,
+      assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+    })
+    client.channel.requestStart({
+      path: drugPath,
+      url: assetUrl,
+      key: DBHelper.assetKey,
+      exists: [],
+      reads: firstDrugDatabaseReads(),
+    })
+    const open = () => {
+      events.push('pool-open')
+      openPool()
+    }
+    return { events, open }
+  }
+
+  const unavailable = new StorageFailure('assetUnavailable', 'Unable to load asset (404)')
+
+  it.each([
+    ['a new pool', true, bannerImage, ['fetch', 'pool-open'], 'open'],
+    ['a new pool whose asset fails', true, unavailable, ['fetch', 'pool-open'], 'StorageFailure'],
+    ['a pool made before', false, bannerImage, ['pool-open', 'fetch'], 'open'],
+  ] as const)(
+    'fetches the asset for %s once, before the pool has opened only when it is new',
+    async (_, poolIsNew, asset, order, outcome) => {
+      const { events, open } = hostOpeningLater(poolIsNew, asset)
+      // What the host does once it knows whether the pool is new, it does at once.
+      await vi.waitFor(() => expect(events).toContain('asked'))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      open()
+      const opened = await DBHelper.initDatabase().then(
+        () => 'open',
+        (error: Error) => error.name,
+      )
+      expect(opened).toBe(outcome)
+      const steps = events.filter((event) => event !== 'asked')
+      expect(steps.map((event) => event.split(' ')[0])).toEqual(order)
     },
   )
 })
