@@ -7,7 +7,7 @@ import { pagePushPorts } from './push/web'
 import { buildSettings } from './settings/build'
 import { webShareSheet } from './share/web'
 import { snackBarChannel, type SnackBarChannel } from './snackbar/web'
-import { connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
+import { appFilesLoaded, connectDatabaseHost, createDatabaseHostPort } from './sqlite/web_launch'
 import { browserTabs } from './tabs/web'
 import { windowViewport } from './viewport/web'
 import { commonWebPorts } from './web_common'
@@ -15,6 +15,8 @@ import { commonWebPorts } from './web_common'
 /** Wires the page's platform; returns what the root view renders. */
 export function installPagePorts(): { snackBars: SnackBarChannel } {
   const database = connectDatabaseHost()
+  // This runs in the app's own bundle: its code has arrived.
+  appFilesLoaded()
   const snackBars = snackBarChannel()
   providePorts({
     ...commonWebPorts(document.baseURI),

@@ -123,11 +123,14 @@ export async function fetchAsset(
   pastCaches = false,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<Uint8Array> {
-  if (!pastCaches) return download(url, {}, onProgress)
+  // The largest file the app fetches, and never what a first paint waits for: where it
+  // shares the line with the app's own code and pictures, the browser serves those first.
+  const init: RequestInit = { priority: 'low' }
+  if (!pastCaches) return download(url, init, onProgress)
   await dropCachedCopies(url)
   const fresh = new URL(url)
   fresh.searchParams.set('fresh', String(Date.now()))
-  return download(fresh, { cache: 'reload' }, onProgress)
+  return download(fresh, { ...init, cache: 'reload' }, onProgress)
 }
 
 /** The asset at `url`, checked against the build's digest; a network failure says so. */

@@ -123,6 +123,11 @@ export class HostChannel {
     this.started = started
   }
 
+  /** Tells the host that this page's own code has arrived (see the start's `download`). */
+  appFilesLoaded(): void {
+    void this.live({ op: 'appFilesLoaded' }).catch(() => undefined)
+  }
+
   /** Drops the answers of the start request that no request has taken. */
   forgetStart(): void {
     this.started = undefined

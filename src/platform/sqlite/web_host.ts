@@ -153,6 +153,9 @@ export class DatabaseHost {
    * failure, and only the failure screen's retry, which starts anew, fetches it again.
    */
   private readonly failedDownloads = new Map<string, unknown>()
+  /** Resolves once the page has said that its own code has arrived. */
+  private appFilesArrived!: () => void
+  private readonly appFiles = new Promise<void>((resolve) => (this.appFilesArrived = resolve))
   /** The asset's download begun before the storage opened, for a storage that is new. */
   private ahead: { url: string; bytes: Promise<Uint8Array | undefined> } | undefined
   private nextConnection = 1
@@ -197,7 +200,12 @@ export class DatabaseHost {
         this.cancel(client, request.target)
         return
       }
-      if (request.op === 'start') this.downloadAhead(request.url, request.key)
+      if (request.op === 'appFilesLoaded') {
+        this.appFilesArrived()
+        port.postMessage({ id: request.id, ok: true, value: undefined } satisfies HostReply)
+        return
+      }
+      if (request.op === 'start') this.downloadAhead(request)
       this.queue.push({ client, request })
       this.schedule()
     })
@@ -287,13 +295,17 @@ export class DatabaseHost {
    * A new storage holds no file, so the start's copy will need the asset: its download begins
    * now, beside the storage's own start, instead of after it.
    */
-  private downloadAhead(url: string, key: string): void {
+  private downloadAhead({ url, key, download }: Extract<HostRequest, { op: 'start' }>): void {
     const isNew = this.storage.isNew
     if (this.ahead || this.state !== 'starting' || !isNew) return
     const bytes = isNew
       .call(this.storage)
       .catch(() => false)
-      .then((surely) => (surely ? this.loadAsset(url, key, this.onDownload) : undefined))
+      .then(async (surely) => {
+        if (!surely) return undefined
+        if (download === 'afterAppFiles') await this.appFiles
+        return this.loadAsset(url, key, this.onDownload)
+      })
     // Its failure is the copy's to report, when the copy takes it.
     bytes.catch(() => undefined)
     this.ahead = { url, bytes }

@@ -7,6 +7,8 @@ import type { SqlValue } from './types'
 
 export type HostRequest =
   | { id: number; op: 'hello'; lock: string }
+  /** Answered at once, never queued: the page's own code has arrived (see `download`). */
+  | { id: number; op: 'appFilesLoaded' }
   | { id: number; op: 'open'; path: string; create: boolean }
   | { id: number; op: 'all' | 'run'; connection: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'close'; connection: number }
@@ -32,6 +34,11 @@ export type HostRequest =
       key: string
       exists: string[]
       reads: { sql: string; params: SqlValue[] }[]
+      /**
+       * When a new storage's copy may fetch the asset: at once, or once the page has said
+       * that its own code is in, so that the download never shares the line with it.
+       */
+      download: 'atOnce' | 'afterAppFiles'
     }
 
 export interface HostError {

@@ -63,7 +63,15 @@ export function openDatabaseAtStart({ name, key, others, reads }: StartOpening):
     key,
     exists: others.map((other) => join(webDatabasesPath, other)),
     reads,
+    // A new pool is a new user's first start, whose first screen needs the app's own code and
+    // pictures, not the database: its download waits for the code and asks for low priority.
+    download: 'afterAppFiles',
   })
+}
+
+/** Tells the database host that the app's own code has arrived. */
+export function appFilesLoaded(): void {
+  connectDatabaseHost().channel.appFilesLoaded()
 }
 
 /** Lets the database host make room for more files, once the first screen stands. */

@@ -126,6 +126,7 @@ async function startWith(setup: Case, early: boolean) {
       key: DBHelper.assetKey,
       exists: [`/databases/${InternalDBHelper.databaseName}`],
       reads: firstDrugDatabaseReads(),
+      download: 'atOnce',
     })
   }
   const sentBefore = page.sent.length
@@ -214,7 +215,11 @@ describe('the drug database opened at the start', () => {
 
 describe('the asset download of a start', () => {
   /** A host whose pool opens only when the test says so, and a page that asked to start. */
-  function hostOpeningLater(poolIsNew: boolean, asset: Uint8Array | Error) {
+  function hostOpeningLater(
+    poolIsNew: boolean,
+    download: 'atOnce' | 'afterAppFiles',
+    asset: Uint8Array | Error,
+  ) {
     const root = temporaryDirectory()
     mkdirSync(join(root, 'databases'))
     const events: string[] = []
@@ -247,27 +252,59 @@ describe('the asset download of a start', () => {
       key: DBHelper.assetKey,
       exists: [],
       reads: firstDrugDatabaseReads(),
+      download,
     })
+    const appFilesLoaded = () => {
+      events.push('app-files')
+      client.channel.appFilesLoaded()
+    }
     const open = () => {
       events.push('pool-open')
       openPool()
     }
-    return { events, open }
+    return { events, appFilesLoaded, open }
   }
 
   const unavailable = new StorageFailure('assetUnavailable', 'Unable to load asset (404)')
+  // What the host does once it knows something (the pool is new, the app's files are in),
+  // it does at once.
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it.each([
-    ['a new pool', true, bannerImage, ['fetch', 'pool-open'], 'open'],
-    ['a new pool whose asset fails', true, unavailable, ['fetch', 'pool-open'], 'StorageFailure'],
-    ['a pool made before', false, bannerImage, ['pool-open', 'fetch'], 'open'],
+    ['a new pool', true, 'atOnce', bannerImage, ['fetch', 'app-files', 'pool-open'], 'open'],
+    [
+      'a new pool, after the app files',
+      true,
+      'afterAppFiles',
+      bannerImage,
+      ['app-files', 'fetch', 'pool-open'],
+      'open',
+    ],
+    [
+      'a new pool whose asset fails',
+      true,
+      'atOnce',
+      unavailable,
+      ['fetch', 'app-files', 'pool-open'],
+      'StorageFailure',
+    ],
+    [
+      'a pool made before',
+      false,
+      'afterAppFiles',
+      bannerImage,
+      ['app-files', 'pool-open', 'fetch'],
+      'open',
+    ],
   ] as const)(
     'fetches the asset for %s once, before the pool has opened only when it is new',
-    async (_, poolIsNew, asset, order, outcome) => {
-      const { events, open } = hostOpeningLater(poolIsNew, asset)
-      // What the host does once it knows whether the pool is new, it does at once.
+    async (_, poolIsNew, download, asset, order, outcome) => {
+      const { events, appFilesLoaded, open } = hostOpeningLater(poolIsNew, download, asset)
       await vi.waitFor(() => expect(events).toContain('asked'))
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await nextTask()
+      appFilesLoaded()
+      await nextTask()
+      await nextTask()
       open()
       const opened = await DBHelper.initDatabase().then(
         () => 'open',
