@@ -32,8 +32,8 @@ import { coldAndWarm, median, ratio, withCold, type Rounds } from './support/sta
 
 const rounds = 3
 const targets = {
-  first: { stack: 2, fetch: 8 },
-  second: { stack: 1.5, fetch: 5 },
+  first: { stack: 1.5, fetch: 8 },
+  second: { stack: 1.3, fetch: 5 },
 }
 
 const floorRoot = fileURLToPath(new URL('./startup_floor', import.meta.url))

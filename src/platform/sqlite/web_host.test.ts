@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it, vi } from 'vitest'
@@ -16,52 +16,15 @@ import type { RepairWorkerData, RepairWorkerResult } from '../../test_support/re
 import { startThreadContext } from '../../test_support/thread_context'
 import { assetRows, usedFileDamagedInside } from '../../test_support/used_file_fixture'
 import { clearPrinted, printed } from '../../test_support/print_capture'
+import { directoryStorage } from '../../test_support/host_storage'
 import { providePorts, resetContext } from '../ports'
-import { wrapBetterSqlite3 } from './better_sqlite3'
 import { databaseHostPorts } from './web_client'
-import { DatabaseHost, type HostStorage } from './web_host'
+import { DatabaseHost } from './web_host'
 import type { HostControl, HostStatus } from './web_host_messages'
 import { runDatabaseHostWorker } from './web_host_worker'
 
 // The host's storage here is a directory of files opened with better-sqlite3; the host, the
 // clients and the message ports are the real ones.
-function directoryStorage(root: string, startFailure?: Error) {
-  const events: string[] = []
-  const storage: HostStorage = {
-    async start() {
-      if (startFailure) throw startFailure
-      mkdirSync(join(root, 'databases'))
-    },
-    async exists(path) {
-      return existsSync(join(root, path))
-    },
-    async open(path, create) {
-      const db = new BetterSqlite3(join(root, path), { fileMustExist: !create })
-      return { connection: wrapBetterSqlite3(db), inTransaction: () => db.inTransaction }
-    },
-    async importDb(path, bytes) {
-      events.push(`import ${path}`)
-      writeFileSync(join(root, path), bytes)
-    },
-    async exportFile(path) {
-      return new Uint8Array(readFileSync(join(root, path)))
-    },
-    async remove(path) {
-      rmSync(join(root, path), { force: true })
-    },
-    async moveAside(path) {
-      events.push(`move aside ${path}`)
-      renameSync(join(root, path), join(root, `${path}.damaged`))
-    },
-    async pause() {
-      events.push('pause')
-    },
-    async resume() {
-      events.push('resume')
-    },
-  }
-  return { storage, events }
-}
 
 const assetImage = buildFixtureImage({}, { userVersion: 0 })
 

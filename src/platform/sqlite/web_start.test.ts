@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it, vi } from 'vitest'
@@ -11,8 +11,8 @@ import { drugRows } from '../../test_support/drug_fixture'
 import { buildFixtureImage } from '../../test_support/fixture'
 import { clearPrinted, printed } from '../../test_support/print_capture'
 import { oneRepairAtATime, StorageFailure } from '../files/asset_check'
+import { directoryStorage } from '../../test_support/host_storage'
 import { providePorts, resetContext } from '../ports'
-import { wrapBetterSqlite3 } from './better_sqlite3'
 import { databaseHostClient } from './web_client'
 import { DatabaseHost, type HostStorage } from './web_host'
 import type { PortLike } from './web_host_messages'
@@ -31,36 +31,6 @@ interface Case {
   startFailure?: Error
   /** Marks that a repair kept in the internal database and has not put back yet. */
   keptMarks?: string[]
-}
-
-function directoryStorage(root: string, startFailure?: Error): HostStorage {
-  return {
-    async start() {
-      if (startFailure) throw startFailure
-    },
-    async exists(path) {
-      return existsSync(join(root, path))
-    },
-    async open(path, create) {
-      const db = new BetterSqlite3(join(root, path), { fileMustExist: !create })
-      return { connection: wrapBetterSqlite3(db), inTransaction: () => db.inTransaction }
-    },
-    async importDb(path, bytes) {
-      writeFileSync(join(root, path), bytes)
-    },
-    async exportFile(path) {
-      return new Uint8Array(readFileSync(join(root, path)))
-    },
-    async remove(path) {
-      rmSync(join(root, path), { force: true })
-    },
-    async moveAside(path) {
-      writeFileSync(join(root, `${path}.damaged`), readFileSync(join(root, path)))
-      rmSync(join(root, path))
-    },
-    async pause() {},
-    async resume() {},
-  }
 }
 
 /** A port that counts what the page sends on it, by request. */
@@ -85,7 +55,7 @@ const bannerImage = buildFixtureImage({
 
 async function startWith(setup: Case, early: boolean) {
   const root = temporaryDirectory()
-  mkdirSync(join(root, 'databases'))
+  mkdirSync(join(root, 'databases'), { recursive: true })
   if (setup.file) writeFileSync(join(root, drugPath), setup.file)
   if (setup.keptMarks) {
     const internal = new BetterSqlite3(join(root, 'databases', InternalDBHelper.databaseName))
@@ -99,7 +69,7 @@ async function startWith(setup: Case, early: boolean) {
   }
   const fetched: string[] = []
   const host = new DatabaseHost(
-    directoryStorage(root, setup.startFailure),
+    directoryStorage(root, setup.startFailure).storage,
     undefined,
     async (url) => {
       fetched.push(url)
@@ -226,7 +196,7 @@ describe('the asset download of a start', () => {
     let openPool!: () => void
     const poolOpened = new Promise<void>((resolve) => (openPool = resolve))
     const storage: HostStorage = {
-      ...directoryStorage(root),
+      ...directoryStorage(root).storage,
       start: () => poolOpened,
       isNew: async () => {
         events.push('asked')
