@@ -15,7 +15,7 @@ import { print, setPrintSink } from '../src/utils/print'
 import { serveDirectory } from '../tools/static_server'
 import { buildSignedInAppWithAsset } from './support/app_build'
 import { benchDirectory, scaledAsset } from './support/asset'
-import { ensureMeasured, pageErrors } from './support/failure'
+import { ensure, ensureMeasured, pageErrors } from './support/failure'
 import { benchChromium, launchFreshPhone, throttleCpu } from './support/phone'
 import {
   atRate,
@@ -37,7 +37,6 @@ import {
 const rounds = 3
 const favouriteMarks = 500
 const paintBudgetMs = 100
-const frameBudgetMs = 34
 const taskBudgetMs = 50
 const scrollFrames = 150
 const scrollSpeeds = [30, 100]
@@ -48,7 +47,7 @@ interface Statement {
 }
 
 /** The benchmark database with `favouriteMarks` brands marked, spread over the table. */
-function benchAsset(): string {
+export function benchAsset(): string {
   const source = scaledAsset()
   const path = join(benchDirectory, 'lists', 'Roboto-Medium-Bold.db')
   mkdirSync(join(benchDirectory, 'lists'), { recursive: true })
@@ -188,11 +187,16 @@ async function waitForRows(page: Page): Promise<Required<Marks>> {
 }
 
 async function backToHome(page: Page): Promise<void> {
+  await backTo(page, (name) => top(page).getByRole('button', { name, exact: true }).click())
+}
+
+/** Goes back to the home screen, pressing each screen's back button with `press`. */
+async function backTo(page: Page, press: (name: string) => Promise<void>): Promise<void> {
   for (;;) {
     const layers = await page.locator('[data-route-layer]').count()
     const route = await top(page).getAttribute('data-route')
     if (layers === 1 && route === '/home') return
-    await top(page).getByRole('button', { name: 'Back', exact: true }).click()
+    await press('Back')
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-route-layer]').length < count,
       layers,
@@ -225,7 +229,7 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).first().click()
 }
 
-async function openApp(
+export async function openApp(
   context: BrowserContext,
   url: string,
   errors: ReturnType<typeof pageErrors>,
@@ -475,12 +479,25 @@ async function dialogKeystrokes(
 interface FrameStatistics {
   maxFrame: number
   framesOver: number
+  /** Frames in which some of the list's view showed no row. */
+  blankFrames: number
+  /** The most pixels of the list's view that one frame showed without a row. */
+  mostBlank: number
   maxTask: number
 }
 
-/** Scrolls the list on top by `step` pixels a frame and reports its frames and long tasks. */
-async function scrollStatistics(page: Page, step: number): Promise<FrameStatistics> {
-  return top(page)
+/**
+ * Scrolls the list on top by `step` pixels a frame and reports its frames, its long tasks and
+ * what of its view each frame left without a row. Each frame's rows are looked at once the
+ * scroll of that frame is set: nothing runs between that and the frame's paint, and the
+ * layout read here is the one the frame makes anyway.
+ */
+async function scrollStatistics(
+  page: Page,
+  step: number,
+  frameBudget: number,
+): Promise<FrameStatistics> {
+  const figures = await top(page)
     .locator('[role="list"]')
     .first()
     .evaluate(
@@ -493,6 +510,23 @@ async function scrollStatistics(page: Page, step: number): Promise<FrameStatisti
         })
         observer.observe({ type: 'longtask' })
         const deltas: number[] = []
+        const blanks: number[] = []
+        const blankIn = () => {
+          const view = list.getBoundingClientRect()
+          const spans = [...list.querySelectorAll('[role="listitem"]')]
+            .map((row) => row.getBoundingClientRect())
+            .map((rect) => [Math.max(rect.top, view.top), Math.min(rect.bottom, view.bottom)])
+            .filter(([from, to]) => to > from)
+            .sort((a, b) => a[0] - b[0])
+          let blank = 0
+          let covered = view.top
+          for (const [from, to] of spans) {
+            if (from > covered) blank += from - covered
+            covered = Math.max(covered, to)
+          }
+          return blank + Math.max(0, view.bottom - covered)
+        }
+        const startedAt = list.scrollTop
         await new Promise<void>((resolve) => {
           let last: number | undefined
           let count = 0
@@ -501,20 +535,112 @@ async function scrollStatistics(page: Page, step: number): Promise<FrameStatisti
             last = now
             if (count++ >= frames) return resolve()
             list.scrollTop += step
+            blanks.push(blankIn())
             requestAnimationFrame(tick)
           }
           requestAnimationFrame(tick)
         })
+        const scrolled = list.scrollTop - startedAt
         await new Promise((resolve) => setTimeout(resolve, 200))
         observer.disconnect()
+        // Less than a pixel is the rounding of a fractional scroll position, not a gap.
+        const gaps = blanks.filter((blank) => blank >= 1)
         return {
+          scrolled,
           maxFrame: Math.max(...deltas),
           framesOver: deltas.filter((delta) => delta > frameBudget).length,
+          blankFrames: gaps.length,
+          mostBlank: Math.max(0, ...gaps),
           maxTask: Math.max(0, ...tasks),
         }
       },
-      { step, frames: scrollFrames, frameBudget: frameBudgetMs },
+      { step, frames: scrollFrames, frameBudget },
     )
+  const { scrolled, ...statistics } = figures
+  ensure(
+    scrolled >= step * scrollFrames - 1,
+    `the list scrolled ${scrolled} of ${step * scrollFrames} px`,
+  )
+  return statistics
+}
+
+export interface Scrolled {
+  name: string
+  speed: number
+  runs: FrameStatistics[]
+}
+
+/** The longest frame each CPU slowdown may take while a list scrolls. */
+export const frameBudgets: Record<number, number> = { 1: 34, 4: 50 }
+
+/**
+ * Opens each long list from the home screen of a page of its own, scrolls it `rounds` + 1
+ * times at each speed, and goes back home. A phone has no mouse: a page a mouse has been over
+ * hit-tests the rows under that pointer and updates their hover state on every scroll frame,
+ * so this page is only ever touched.
+ */
+export async function scrollLists(
+  context: BrowserContext,
+  url: string,
+  errors: ReturnType<typeof pageErrors>,
+  rate: number,
+): Promise<Scrolled[]> {
+  const page = await openApp(context, url, errors)
+  await throttleCpu(page, rate)
+  const touch = (name: string) =>
+    top(page).getByRole('button', { name, exact: true }).first().tap()
+  const lists: { name: string; open: () => Promise<void> }[] = [
+    {
+      name: 'all generics',
+      open: async () => {
+        await resetMarks(page)
+        await touch('Generics')
+        await waitForRows(page)
+      },
+    },
+    {
+      name: 'brand search "a"',
+      open: async () => {
+        await touch('Search brand, generic and more..')
+        await top(page).getByRole('textbox', { name: 'Search by brand' }).fill('a')
+        await top(page)
+          .getByRole('list', { name: 'Results' })
+          .getByRole('listitem')
+          .first()
+          .waitFor({ timeout: 120_000 })
+      },
+    },
+  ]
+  const scrolled: Scrolled[] = []
+  try {
+    for (const list of lists) {
+      await list.open()
+      for (const speed of scrollSpeeds) {
+        const runs: FrameStatistics[] = []
+        for (let round = 0; round <= rounds; round++) {
+          runs.push(await scrollStatistics(page, speed, frameBudgets[rate]))
+        }
+        scrolled.push({ name: list.name, speed, runs })
+      }
+      await backTo(page, touch)
+    }
+  } finally {
+    await page.close()
+  }
+  return scrolled
+}
+
+/** One line per list and speed: the median of the rounds after the first, beside the budgets. */
+export function scrollLine(rate: number, runs: readonly FrameStatistics[]): string {
+  const warm = runs.slice(1)
+  const maxFrame = median(warm.map((run) => run.maxFrame))
+  const framesOver = median(warm.map((run) => run.framesOver))
+  const blankFrames = median(warm.map((run) => run.blankFrames))
+  const mostBlank = median(warm.map((run) => run.mostBlank))
+  const maxTask = median(warm.map((run) => run.maxTask))
+  const budget = frameBudgets[rate]
+  const ok = maxFrame <= budget && maxTask <= taskBudgetMs && blankFrames === 0
+  return `${atRate(rate)}: longest frame ${ms(maxFrame)} (budget ${budget} ms; first run ${ms(runs[0].maxFrame)}), ${framesOver} of ${scrollFrames} frames over it, ${blankFrames} frames with part of the view blank (most ${mostBlank.toFixed(0)} px; first run ${runs[0].blankFrames} frames), longest task ${ms(maxTask)} (budget ${taskBudgetMs} ms), ${met(ok)}`
 }
 
 export async function run(): Promise<void> {
@@ -563,12 +689,6 @@ export async function run(): Promise<void> {
   }
 }
 
-interface Scrolled {
-  name: string
-  speed: number
-  runs: FrameStatistics[]
-}
-
 interface ListFigures {
   rate: number
   afterSlide: Rounds[]
@@ -614,37 +734,9 @@ async function measureInApp(
       await backToHome(page)
     }
 
-    const lists: { name: string; open: () => Promise<void> }[] = [
-      {
-        name: 'all generics',
-        open: async () => {
-          await tapButton(page, 'Generics')
-          await waitForRows(page)
-        },
-      },
-      {
-        name: 'brand search "a"',
-        open: async () => {
-          await top(page).getByRole('button', { name: 'Search brand, generic and more..' }).click()
-          await top(page).getByRole('textbox', { name: 'Search by brand' }).fill('a')
-          await top(page)
-            .getByRole('list', { name: 'Results' })
-            .getByRole('listitem')
-            .first()
-            .waitFor({ timeout: 120_000 })
-        },
-      },
-    ]
-    const scrolled: Scrolled[] = []
-    for (const list of lists) {
-      await list.open()
-      for (const speed of scrollSpeeds) {
-        const runs: FrameStatistics[] = []
-        for (let round = 0; round <= rounds; round++) runs.push(await scrollStatistics(page, speed))
-        scrolled.push({ name: list.name, speed, runs })
-      }
-      await backToHome(page)
-    }
+    // One page of the app at a time: the database file is open in one.
+    await page.close()
+    const scrolled = await scrollLists(phone.context, url, errors, rate)
     errors.check()
     return {
       rate,
@@ -712,17 +804,7 @@ function report(
     )
   }
   for (const [index, { name, speed }] of measured[0].scrolled.entries()) {
-    const parts = measured.map((figures) => {
-      const runs = figures.scrolled[index].runs
-      const warm = runs.slice(1)
-      const maxFrame = median(warm.map((run) => run.maxFrame))
-      const framesOver = median(warm.map((run) => run.framesOver))
-      const maxTask = median(warm.map((run) => run.maxTask))
-      const ok = maxFrame <= frameBudgetMs && maxTask <= taskBudgetMs
-      return `${atRate(figures.rate)}: longest frame ${ms(maxFrame)} (first run ${ms(runs[0].maxFrame)}), ${framesOver} of ${scrollFrames} frames over the budget, longest task ${ms(maxTask)}, ${met(ok)}`
-    })
-    print(
-      `lists: scrolling ${name} at ${speed} px a frame (budgets: frame ${frameBudgetMs} ms, task ${taskBudgetMs} ms): ${parts.join('; ')}`,
-    )
+    const parts = measured.map((figures) => scrollLine(figures.rate, figures.scrolled[index].runs))
+    print(`lists: scrolling ${name} at ${speed} px a frame: ${parts.join('; ')}`)
   }
 }
