@@ -1,8 +1,8 @@
-import CardActionArea from '@mui/material/CardActionArea'
 import { kAccentColor, kGreenColor } from '../app/theme'
 import { AssetImage } from './asset_image'
 import { ListCard } from './list_card'
 import { useRowStyles } from './row_styles'
+import { RowTapArea } from './row_tap_area'
 import { formIconAsset } from './form_icon_asset'
 
 /** The company name's colour on a highlighted (herbal) row. */
@@ -73,7 +73,7 @@ export function BrandItems({
     : undefined
   return (
     <ListCard radius={10}>
-      <CardActionArea onClick={press} style={tapArea}>
+      <RowTapArea onClick={press} style={tapArea}>
         <div className="brand-row">
           <div className="brand-row-side">
             {form ? (
@@ -113,7 +113,7 @@ export function BrandItems({
             </span>
           </div>
         </div>
-      </CardActionArea>
+      </RowTapArea>
     </ListCard>
   )
 }

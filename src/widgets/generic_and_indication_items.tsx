@@ -1,10 +1,10 @@
 import DeleteIcon from '@mui/icons-material/Delete'
-import CardActionArea from '@mui/material/CardActionArea'
 import IconButton from '@mui/material/IconButton'
 import { kAccentColor } from '../app/theme'
 import { AssetImage } from './asset_image'
 import { ListCard } from './list_card'
 import { useRowStyles } from './row_styles'
+import { RowTapArea } from './row_tap_area'
 
 export interface GenericAndIndicationItemsProps {
   label: string
@@ -45,10 +45,10 @@ export function GenericAndIndicationItems({
   return (
     <ListCard radius={8} style={cardLayout}>
       <span aria-hidden className="browse-row-strip" />
-      <CardActionArea onClick={press} style={tapArea}>
+      <RowTapArea onClick={press} style={tapArea}>
         <AssetImage asset={icon} width={20} height={20} tint={kAccentColor} alt="" />
         <span className="browse-row-label">{label}</span>
-      </CardActionArea>
+      </RowTapArea>
       {isDeleteShown ? (
         <IconButton aria-label={`Delete ${label}`} onClick={deletePress} style={deleteButton}>
           <DeleteIcon />
