@@ -587,8 +587,7 @@ export async function scrollLists(
 ): Promise<Scrolled[]> {
   const page = await openApp(context, url, errors)
   await throttleCpu(page, rate)
-  const touch = (name: string) =>
-    top(page).getByRole('button', { name, exact: true }).first().tap()
+  const touch = (name: string) => top(page).getByRole('button', { name, exact: true }).first().tap()
   const lists: { name: string; open: () => Promise<void> }[] = [
     {
       name: 'all generics',
