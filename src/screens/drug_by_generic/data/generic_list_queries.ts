@@ -1,6 +1,7 @@
 import type { ReadOptions } from '../../../database/connection'
 import { DbQueries } from '../../../database/db_queries'
 import { Generics } from '../../../models/generics'
+import { readInteger, readText } from '../../../models/json_values'
 import type { SqlRow } from '../../../platform/sqlite/types'
 import { describe, print } from '../../../utils/print'
 
@@ -10,8 +11,13 @@ import { describe, print } from '../../../utils/print'
 // lists use, from the same tables, filters and order, and give the same `Generics` records
 // with the sections left empty. Their console lines are the screens' own, as before.
 
+// Built from its two columns alone: the whole list of generics is mapped before its first
+// row shows, and on a slow phone reading every absent section of each one costs a frame.
 const namedGeneric = (row: SqlRow) =>
-  Generics.fromMap({ generic_id: row.generic_id, generic_name: row.generic_name })
+  new Generics({
+    generic_id: readInteger(row, 'generic_id'),
+    generic_name: readText(row, 'generic_name'),
+  })
 
 /** The generic lists' own queries, one beside each `DbQueries` method they stand in for. */
 export class GenericListQueries {
