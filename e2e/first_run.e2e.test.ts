@@ -166,4 +166,41 @@ describeInBrowser('the first run on a phone', () => {
     await page.close()
     expect(errors).toEqual([])
   })
+
+  it('draws the introduction before it starts the work that can wait', async () => {
+    const fresh = await phoneContext(browser)
+    try {
+      const page = await fresh.newPage()
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.body?.textContent?.includes('Welcome to the new')) return
+          performance.mark('introduction-drawn')
+          observer.disconnect()
+        }).observe(document, { subtree: true, childList: true, characterData: true })
+      })
+      await page.goto(`${server.url}/`)
+      await expectRoute(page, '/on_boarding')
+      // Another screen's code and the first sync: each has started, and neither before the
+      // introduction was drawn.
+      const laterWork = {
+        code: '/bundle/login_screen-',
+        sync: standIns.settings.apiBaseUrl,
+      }
+      const started = () =>
+        page.evaluate((work) => {
+          const drawn = performance.getEntriesByName('introduction-drawn')[0]?.startTime
+          const found: Record<string, 'before' | 'after'> = {}
+          for (const entry of performance.getEntriesByType('resource')) {
+            for (const [name, url] of Object.entries(work)) {
+              if (!entry.name.includes(url) || found[name] === 'before') continue
+              found[name] = drawn !== undefined && entry.startTime >= drawn ? 'after' : 'before'
+            }
+          }
+          return found
+        }, laterWork)
+      await expect.poll(started, { timeout: 20_000 }).toEqual({ code: 'after', sync: 'after' })
+    } finally {
+      await fresh.close()
+    }
+  })
 })

@@ -8,6 +8,7 @@ import { GlobalVariable } from '../utils/global_variable'
 import { RootErrorBoundary, restartApp } from './error_boundary'
 import { FailureScreen } from './failure_screen'
 import { firstBannerShown } from './first_banner'
+import { onceScreenDrawn } from './lazy_screen'
 import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
@@ -62,8 +63,10 @@ function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'sta
   const [initialRoute] = useState(() => givenRoute ?? chooseInitialRoute())
   useEffect(() => {
     startRootServices()
-    // Only home shows banners: behind any other first screen nothing waits for one.
-    if (initialRoute !== '/home') firstBannerShown()
+    // Only home shows banners. Any other first screen is a lazy one: the work that waits
+    // for the banner waits for that screen to be drawn instead, so that it does not hold up
+    // the screen's code and first paint.
+    if (initialRoute !== '/home') return onceScreenDrawn(firstBannerShown)
   }, [initialRoute])
   return (
     <>

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { useEffect, useState, type ComponentType } from 'react'
+import { animationFrames } from './animation/animation_controller'
 
 // Screens other than home load their code when first shown, so that the first start runs
 // only what home needs. Once the first screen stands, every such screen is fetched ahead
@@ -24,17 +25,35 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
         throw error
       },
     ))
-  const Lazy = lazy(async () => ({ default: await start() }))
   loaders.push(start)
   function LazyScreen() {
-    // A screen whose code is at hand renders at once, without a frame of fallback; the
-    // choice is kept for the life of the screen, so that it never mounts twice.
-    const [Loaded] = useState(() => loaded)
-    if (Loaded) return <Loaded />
+    // A screen whose code is at hand renders at once, without a frame of nothing; the choice
+    // is kept for the life of the screen, so that it never mounts twice. No suspense
+    // boundary: React holds a boundary's content back for a while after it showed its
+    // fallback, which would keep a first screen blank for that long.
+    const [shown, setShown] = useState<{ screen?: Screen; error?: unknown }>(() => ({
+      screen: loaded,
+    }))
+    const arrived = shown.screen !== undefined || shown.error !== undefined
+    useEffect(() => {
+      if (arrived) return
+      let mounted = true
+      start().then(
+        (screen) => mounted && setShown({ screen }),
+        (error: unknown) => mounted && setShown({ error }),
+      )
+      return () => {
+        mounted = false
+      }
+    }, [arrived])
+    if (shown.error !== undefined) throw shown.error
+    const Loaded = shown.screen
+    if (!Loaded) return null
     return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
+      <>
+        <Loaded />
+        <Drawn />
+      </>
     )
   }
   return LazyScreen
@@ -43,4 +62,30 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
 /** Fetches the code of every lazy screen; a failure leaves that screen to load when shown. */
 export async function preloadLazyScreens(): Promise<void> {
   await Promise.allSettled(loaders.map((load) => load()))
+}
+
+const drawnListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` once, after the frame in which a lazy screen is first drawn; returns the
+ * cancellation.
+ */
+export function onceScreenDrawn(listener: () => void): () => void {
+  drawnListeners.add(listener)
+  return () => drawnListeners.delete(listener)
+}
+
+// Its effect runs once the screen is committed; the frame callback runs before that frame's paint, the timer after it.
+function Drawn() {
+  useEffect(() => {
+    if (drawnListeners.size === 0) return
+    return animationFrames(() => {
+      setTimeout(() => {
+        const listeners = [...drawnListeners]
+        drawnListeners.clear()
+        for (const listener of listeners) listener()
+      })
+    })
+  }, [])
+  return null
 }
