@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
@@ -43,6 +43,16 @@ function drugDatabaseSha256(): string {
 }
 const drugDatabaseDigest = drugDatabaseSha256()
 
+// The first screen of a first start, the introduction, is a chunk of its own that the app
+// imports once it has read the stored flags, and its first page's picture is the largest
+// thing it draws: preloaded, both are at hand by then instead of one or two round trips
+// later. They are small, and on later starts they come from the offline copy.
+const introductionScreen = '/src/screens/on_boarding/on_boarding_screen.tsx'
+const introductionPicture = 'assets/Splash/onboard1.svg'
+if (!existsSync(join(projectRoot, 'public', introductionPicture))) {
+  throw new Error(`The introduction's first picture is missing: public/${introductionPicture}`)
+}
+
 // index.html loads only the small start module (src/boot.ts), which starts the database
 // host and then imports the app. Without these hints the app's bundle would be requested only
 // once that module has run; with them the browser fetches both at once.
@@ -65,11 +75,23 @@ function preloadTheApp(): Plugin {
           for (const imported of chunk.imports) visit(imported)
         }
         visit(app.fileName)
-        return [...files].map<HtmlTagDescriptor>((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-          injectTo: 'head',
-        }))
+        const introduction = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith(introductionScreen),
+        )
+        if (!introduction) throw new Error(`no chunk of its own for ${introductionScreen}`)
+        visit(introduction.fileName)
+        return [
+          ...[...files].map<HtmlTagDescriptor>((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head',
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `./${introductionPicture}` },
+            injectTo: 'head',
+          },
+        ]
       },
     },
   }

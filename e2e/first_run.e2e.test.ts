@@ -167,7 +167,7 @@ describeInBrowser('the first run on a phone', () => {
     expect(errors).toEqual([])
   })
 
-  it('draws the introduction before it starts the work that can wait', async () => {
+  it('draws the introduction from what the page preloads, before the work that can wait', async () => {
     const fresh = await phoneContext(browser)
     try {
       const page = await fresh.newPage()
@@ -180,6 +180,19 @@ describeInBrowser('the first run on a phone', () => {
       })
       await page.goto(`${server.url}/`)
       await expectRoute(page, '/on_boarding')
+      // Its code and its first picture were asked for by the page itself, beside the app's
+      // bundle, not once the bundle had run.
+      const introduction = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/on_boarding_screen-|\/onboard1\.svg$/.test(entry.name))
+          .map((entry) => {
+            // A preload is the document's own request ('link', or 'other' for a module).
+            const by = (entry as PerformanceResourceTiming).initiatorType
+            return `${entry.name.replace(/^.*\/(\w+).*$/, '$1')} ${['link', 'other'].includes(by) ? 'preloaded' : `by ${by}`}`
+          }),
+      )
+      expect(introduction.sort()).toEqual(['on_boarding_screen preloaded', 'onboard1 preloaded'])
       // Another screen's code and the first sync: each has started, and neither before the
       // introduction was drawn.
       const laterWork = {

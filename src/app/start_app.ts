@@ -3,7 +3,6 @@ import { startBackgroundSync } from '../background_work/start_sync'
 import { DBHelper } from '../database/db_helper'
 import { port } from '../platform/ports'
 import { markStartStep } from '../platform/start_marks'
-import { FirebaseService } from '../services/firebase_service'
 import { drainQueuedPushes } from '../services/push_queue'
 import { SessionManager } from '../session_manager/session_manager'
 import { describe, print } from '../utils/print'
@@ -60,7 +59,12 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   afterFirstBanner(() =>
     DBHelper.finishInterruptedRepair().catch((error) => print(describe(error))),
   )
-  onRootBuild(() => void new FirebaseService().init())
+  onRootBuild(
+    () =>
+      void import('../services/firebase_service').then(({ FirebaseService }) =>
+        new FirebaseService().init(),
+      ),
+  )
   afterFirstBanner(() => steps.later?.())
   // Pushes that came while no window was open wait in the service worker's queue.
   afterFirstBanner(drainQueuedPushes)

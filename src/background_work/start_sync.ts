@@ -4,8 +4,7 @@ import { hasPort, onContextReset, port } from '../platform/ports'
 import '../platform/tabs/types'
 import { print } from '../utils/print'
 import { DBHelper } from '../database/db_helper'
-import { BackgroundSync } from './background_sync'
-import { SyncRepository } from './data/repository/sync_repository'
+import type { BackgroundSync } from './background_sync'
 
 // One run at a time across the page and the background service: two runs side by side
 // fetch and write the same change sets, and both take about twice as long.
@@ -84,8 +83,13 @@ function tellRunEnded(finished: boolean): void {
  * first page, as the run's `start` does. While a run goes on (in any context), a start
  * does nothing but say so.
  */
-export function startBackgroundSync(): Promise<void> {
+export async function startBackgroundSync(): Promise<void> {
   endRunsOnHandOver()
+  // The run's code is not the first screen's: it loads with the first run.
+  const [{ BackgroundSync }, { SyncRepository }] = await Promise.all([
+    import('./background_sync'),
+    import('./data/repository/sync_repository'),
+  ])
   const settings = port('settings')
   const webService = new WebService(
     settings.apiBaseUrl,
