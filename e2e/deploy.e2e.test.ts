@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startStandIns, type StandIns } from '../tools/stand_in/servers'
 import { launchPersistentPhone } from './support/browser'
@@ -14,7 +14,7 @@ import { chromiumPath, describeInBrowser } from './support/suite'
 // The build as a host serves it: `npm run build`'s folder, untouched, behind our own static
 // server (compressed copies, cache headers) and behind a plain one that knows nothing of the
 // app; on each, the first start reaches the home banner and a browser restart without a
-// network does too.
+// network does too, with screens whose code loads only when they are opened.
 
 /** `python3 -m http.server` on 127.0.0.1 at a free port, serving `directory`. */
 async function plainServer(directory: string): Promise<StaticServer> {
@@ -42,6 +42,15 @@ async function plainServer(directory: string): Promise<StaticServer> {
       }),
   }
 }
+
+// A home tile, and what its screen shows once its code has loaded.
+const lazyScreens: [string, (screen: Locator) => Locator][] = [
+  [
+    'Search brand, generic and more..',
+    (screen) => screen.getByRole('textbox', { name: 'Search by brand' }),
+  ],
+  ['Generics', (screen) => screen.getByRole('listitem')],
+]
 
 const hosts = [
   ['our static server', serveDirectory],
@@ -77,7 +86,7 @@ describeInBrowser('the built folder on a static host', () => {
   }
 
   it.each(hosts)(
-    'behind %s, starts on the home banner, and again offline after a browser restart',
+    'behind %s, starts on the home banner, and again offline after a browser restart, where the other screens open',
     async (_name, serve) => {
       const server = await serve(directory)
       const profile = mkdtempSync(join(tmpdir(), 'kelto-profile-'))
@@ -108,7 +117,24 @@ describeInBrowser('the built folder on a static host', () => {
 
         context = await launchPersistentPhone(profile, chromiumPath())
         await context.setOffline(true)
-        await homeBanner(context, server.url)
+        const scripts = new Map<string, boolean>()
+        context.on('response', (response) => {
+          const file = /\/bundle\/(\w+)-[\w-]+\.js$/.exec(new URL(response.url()).pathname)
+          if (file) scripts.set(file[1], response.fromServiceWorker())
+        })
+        const offline = await homeBanner(context, server.url)
+        // Screens whose code is not home's open too, from the offline copy.
+        const top = () => offline.locator('[data-route-layer]:not([aria-hidden])')
+        for (const [tile, shows] of lazyScreens) {
+          await top().getByRole('button', { name: tile, exact: true }).click()
+          await shows(top()).first().waitFor()
+          await top().getByRole('button', { name: 'Back' }).first().click()
+          await offline.locator('[data-route="/home"]:not([aria-hidden])').waitFor()
+        }
+        // Their code came from the service worker's copy, as every script of this start did.
+        expect(scripts.get('search_screen')).toBe(true)
+        expect(scripts.get('drug_by_generic_screen')).toBe(true)
+        expect([...scripts].filter(([, fromCopy]) => !fromCopy)).toEqual([])
       } finally {
         await context?.close()
         await server.close()
