@@ -1,5 +1,4 @@
 import { startBackgroundSync } from '../background_work/start_sync'
-import { WebService } from '../network/web_service'
 import { onContextReset, port } from '../platform/ports'
 import { PreferenceKeys, SessionManager } from '../session_manager/session_manager'
 import { startAnalytics } from '../utils/analytics_events'
@@ -34,6 +33,8 @@ async function saveVersion(): Promise<void> {
   if (!(await port('connectivity').isOnline())) return
   if (SessionManager.getStringValue(PreferenceKeys.userid) === null) return
   const version = await whenAppVersion()
+  // The server calls' code is not the first screen's: it loads with this first call.
+  const { WebService } = await import('../network/web_service')
   await WebService.fromSettings(port('settings')).saveVersion(version)
 }
 

@@ -1,4 +1,3 @@
-import { WebService } from '../network/web_service'
 import '../platform/locks/types'
 import { hasPort, onContextReset, port } from '../platform/ports'
 import '../platform/tabs/types'
@@ -86,9 +85,10 @@ function tellRunEnded(finished: boolean): void {
 export async function startBackgroundSync(): Promise<void> {
   endRunsOnHandOver()
   // The run's code is not the first screen's: it loads with the first run.
-  const [{ BackgroundSync }, { SyncRepository }] = await Promise.all([
+  const [{ BackgroundSync }, { SyncRepository }, { WebService }] = await Promise.all([
     import('./background_sync'),
     import('./data/repository/sync_repository'),
+    import('../network/web_service'),
   ])
   const settings = port('settings')
   const webService = new WebService(

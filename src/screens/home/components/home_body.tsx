@@ -16,10 +16,7 @@ import { firstBannerShown } from '../../../app/first_banner'
 import { kAccentColor } from '../../../app/theme'
 import { DbQueries } from '../../../database/db_queries'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
-import {
-  VersionCheckerService,
-  type VersionCheckContext,
-} from '../../../services/version_checker_service'
+import type { VersionCheckContext } from '../../../services/version_checker_service'
 import { markStartStep } from '../../../platform/start_marks'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
 import {
@@ -120,7 +117,10 @@ export function Body() {
           return navigatorRef.current
         },
       }
-      void VersionCheckerService.init(context)
+      // Its code (a server call, a dialog) is not the first screen's.
+      void import('../../../services/version_checker_service').then(({ VersionCheckerService }) =>
+        VersionCheckerService.init(context),
+      )
     }
     return () => {
       mounted.current = false
