@@ -84,6 +84,29 @@ function findings(report: Result): string[] {
   return lines
 }
 
+/**
+ * Where the simulated phone's main thread went: the script time per file and the work per
+ * kind, largest first, as the JavaScript execution and main-thread audits count them.
+ */
+function mainThreadWork(report: Result): string[] {
+  const largest = (id: string, key: 'url' | 'groupLabel', value: 'total' | 'duration'): string => {
+    const audit = report.audits[id]
+    const items = (audit.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []
+    const parts = [...items]
+      .sort((a, b) => Number(b[value]) - Number(a[value]))
+      .slice(0, 4)
+      .map((item) => {
+        const name = String(item[key]).replace(/^https?:\/\/[^/]+\//, '/')
+        return `${name} ${(Number(item[value]) / 1000).toFixed(1)} s`
+      })
+    return `${audit.displayValue ?? 'n/a'} (${parts.join(', ')})`
+  }
+  return [
+    `lighthouse javascript execution: ${largest('bootup-time', 'url', 'total')}`,
+    `lighthouse main-thread work: ${largest('mainthread-work-breakdown', 'groupLabel', 'duration')}`,
+  ]
+}
+
 export async function run(): Promise<void> {
   const chromePath = findChromium()
   ensure(chromePath, `cannot run Lighthouse: ${noBrowserFound}`)
@@ -112,6 +135,7 @@ export async function run(): Promise<void> {
       print(
         `lighthouse metrics: ${metrics.map((id) => `${middle.audits[id].title} ${middle.audits[id].displayValue}`).join(', ')}`,
       )
+      for (const line of mainThreadWork(middle)) print(line)
       const found = findings(middle)
       print(found.length > 0 ? 'lighthouse findings:' : 'lighthouse findings: none')
       for (const line of found) print(line)
