@@ -3,7 +3,7 @@ import { HerbalBrandDB } from '../models/herbal_brand_db'
 import { readInteger, readText } from '../models/json_values'
 import type { SqlRow } from '../platform/sqlite/types'
 import { print } from '../utils/print'
-import type { Database, ReadOptions } from './connection'
+import type { BindValue, Database, ReadOptions } from './connection'
 import { asText, DbQueries } from './db_queries'
 
 // A short prefix matches thousands of brands, and the search's own statements carry every
@@ -53,13 +53,16 @@ export class SearchRead<T> {
     private readonly records: Promise<T[]>,
   ) {}
 
+  /** Runs `sql` with `args` for the search of `query`, each row made a record by `record`. */
   static start<T>(
     query: string,
-    statement: (db: Database) => Promise<SqlRow[]>,
+    sql: string,
+    args: readonly BindValue[],
+    options: ReadOptions,
     record: (row: SqlRow) => T,
   ): SearchRead<T> {
     const connection = DbQueries.connect()
-    const rows = connection.then(statement)
+    const rows = connection.then((db) => db.rawQuery(sql, args, options))
     const records = rows.then((found) => found.map(record))
     // A read whose search never starts is dropped, whatever it met.
     for (const step of [connection, rows, records]) step.catch(() => undefined)
@@ -95,12 +98,9 @@ export class BrandListQueries {
   static readBrands(query: string, options: ReadOptions = {}): SearchRead<Brands> {
     return SearchRead.start(
       query,
-      (db) =>
-        db.rawQuery(
-          'select form,brand_name,generic_name,company_name, brand_id,NAFDAC,strength from t_drug_generic inner join ( SELECT brand_id,generic_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
-          [`${query}%`, `${query}%`],
-          options,
-        ),
+      'select form,brand_name,generic_name,company_name, brand_id,NAFDAC,strength from t_drug_generic inner join ( SELECT brand_id,generic_id,brand_name,form,company_name, strength,NAFDAC FROM t_drug_brand inner join t_company_name on t_drug_brand.company_id = t_company_name.company_id where brand_name like ? or NAFDAC like ? group by t_drug_brand.brand_id) as lol on t_drug_generic.generic_id = lol.generic_id order by brand_name',
+      [`${query}%`, `${query}%`],
+      options,
       listedBrand,
     )
   }
@@ -118,12 +118,9 @@ export class BrandListQueries {
   static readHerbalBrands(query: string, options: ReadOptions = {}): SearchRead<HerbalBrandDB> {
     return SearchRead.start(
       query,
-      (db) =>
-        db.rawQuery(
-          'SELECT t_herbal_brand.brand_id, t_herbal_brand.generic_id, t_herbal_brand.company_id, t_herbal_brand.brand_name, t_herbal_brand.form, t_herbal_brand.strength, t_herbal_brand.isFavourite, t_herbal_generic.generic_name AS genericName, t_company_name.company_name AS companyName FROM t_herbal_brand LEFT JOIN t_herbal_generic ON t_herbal_brand.generic_id = t_herbal_generic.generic_id LEFT JOIN t_company_name ON t_herbal_brand.company_id = t_company_name.company_id WHERE t_herbal_brand.brand_name LIKE ?',
-          [`${query}%`],
-          options,
-        ),
+      'SELECT t_herbal_brand.brand_id, t_herbal_brand.generic_id, t_herbal_brand.company_id, t_herbal_brand.brand_name, t_herbal_brand.form, t_herbal_brand.strength, t_herbal_brand.isFavourite, t_herbal_generic.generic_name AS genericName, t_company_name.company_name AS companyName FROM t_herbal_brand LEFT JOIN t_herbal_generic ON t_herbal_brand.generic_id = t_herbal_generic.generic_id LEFT JOIN t_company_name ON t_herbal_brand.company_id = t_company_name.company_id WHERE t_herbal_brand.brand_name LIKE ?',
+      [`${query}%`],
+      options,
       listedHerbalBrand,
     )
   }

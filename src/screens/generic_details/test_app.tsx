@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles'
 import { act, render, within } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { Navigator, type NavigatorState, type PageRoute } from '../../app/navigator'
 import { routes } from '../../app/routes'
 import type { FrameScheduler } from '../../app/animation/animation_controller'
@@ -38,7 +39,11 @@ export interface LookupApp {
 }
 
 /** Starts a context on `image` with the named routes and a blank first screen. */
-export async function startLookupApp(image: Uint8Array = drugImage): Promise<LookupApp> {
+export async function startLookupApp(
+  image: Uint8Array = drugImage,
+  /** Draws as a development build under React's strict mode does: every first draw twice. */
+  { strict = false }: { strict?: boolean } = {},
+): Promise<LookupApp> {
   startDatabaseContext('better-sqlite3', image)
   const analytics = recordingAnalytics()
   const launcher = recordingLauncher()
@@ -54,7 +59,7 @@ export async function startLookupApp(image: Uint8Array = drugImage): Promise<Loo
   // The screens' code at hand, as it is once the app has started.
   await preloadLazyScreens()
   const key = new GlobalKey<NavigatorState>()
-  render(
+  const app = (
     <ThemeProvider theme={AppTheme.light()}>
       <Navigator
         routes={{ ...routes, '/start': () => <p>Start</p> }}
@@ -62,8 +67,9 @@ export async function startLookupApp(image: Uint8Array = drugImage): Promise<Loo
         navigatorKey={key}
         frames={timerFrames}
       />
-    </ThemeProvider>,
+    </ThemeProvider>
   )
+  render(strict ? <StrictMode>{app}</StrictMode> : app)
   const navigator = key.currentState
   if (!navigator) throw new Error('the navigator key was not set')
   return { navigator, analytics, launcher, snackBars }

@@ -289,6 +289,17 @@ describe('the brand search', () => {
     expect(shownBrands()).toEqual(['ABCIN', 'Abdol', 'Zabex'])
   })
 
+  it('shows a handed-over text and its result once, as a development build draws it', async () => {
+    cleanup()
+    app = await startLookupApp(undefined, { strict: true })
+    clearPrinted()
+    await openSearch('Abd')
+    await wait(0)
+    expect(shownBrands()).toEqual(['Abdol'])
+    await wait(1000)
+    expect(shownBrands()).toEqual(['Abdol'])
+  })
+
   it('shows a handed-over text and its result at once, without the delay', async () => {
     await openSearch('Abd')
     await wait(0)

@@ -25,13 +25,7 @@ export class LatestSearch<T> {
       if (this.ended || generation !== this.generation) return
       this.onOutcome(snapshot)
     }
-    let pending: Promise<T | null>
-    try {
-      pending = run()
-    } catch (error) {
-      pending = Promise.reject(error)
-    }
-    pending.then(
+    attempt(run).then(
       (result) => deliver({ status: 'done', result }),
       (error: unknown) => deliver({ status: 'failed', error }),
     )
@@ -46,6 +40,15 @@ export class LatestSearch<T> {
   /** Hands on nothing more: the screen that showed the results has gone. */
   end(): void {
     this.ended = true
+  }
+}
+
+/** What `run` gives, or its synchronous throw as a rejection. */
+export function attempt<R>(run: () => Promise<R>): Promise<R> {
+  try {
+    return run()
+  } catch (error) {
+    return Promise.reject(error)
   }
 }
 

@@ -21,7 +21,13 @@ import { debounceTime } from '../../../utils/constants'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { searchModeScreens } from '../search_modes'
-import { Debouncer, LatestSearch, waitingSnapshot, type SearchSnapshot } from './latest_search'
+import {
+  attempt,
+  Debouncer,
+  LatestSearch,
+  waitingSnapshot,
+  type SearchSnapshot,
+} from './latest_search'
 import { resultAreaView } from './result_area'
 import { searchModeTabs, type SearchMode } from './search_mode_tabs'
 
@@ -31,6 +37,9 @@ import { searchModeTabs, type SearchMode } from './search_mode_tabs'
  * this still give one statement per pause.
  */
 export const readAheadMs = 200
+
+/** The search each frame opened with, by the frame's read key. */
+const openingSearches = new WeakMap<ReadKey, Promise<unknown>>()
 
 export interface SearchFrameProps<T, A = never> {
   mode: SearchMode
@@ -109,9 +118,14 @@ export function SearchFrame<T, A = never>({
     if (startText === null || !(searchAtStart || handedOver !== null) || hidden(startText)) {
       return null
     }
+    // A development build asks twice; a second search of the same key would supersede the one
+    // kept.
+    const asked = openingSearches.get(readKey) as Promise<readonly T[] | null> | undefined
+    if (asked) return asked
     const started = attempt(() => search(startText, readKey))
     // A first draw that is thrown away leaves its search unheard, whatever it met.
     started.catch(() => undefined)
+    openingSearches.set(readKey, started)
     return started
   })
 
@@ -247,15 +261,6 @@ export function SearchFrame<T, A = never>({
       </Box>
     </Box>
   )
-}
-
-/** What `run` gives, or its synchronous throw as a rejection. */
-function attempt<R>(run: () => Promise<R>): Promise<R> {
-  try {
-    return run()
-  } catch (error) {
-    return Promise.reject(error)
-  }
 }
 
 /** "1.2 MB": megabytes with one decimal, never more than was received. */
