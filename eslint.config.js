@@ -22,6 +22,19 @@ const platformModules = [
   'https',
   'net',
 ]
+const platformImports = {
+  paths: platformModules.map((name) => ({
+    name,
+    message: 'Reach the platform through a port in src/platform.',
+  })),
+  patterns: [{ group: ['node:*'], message: 'Reach Node through a port in src/platform.' }],
+}
+
+// What the first screen's bundle holds runs on every start: the root view and the two first
+// screens import each widget by its own path, since the widgets' index would pull in every
+// widget and what it draws with.
+const firstScreenFiles = ['src/app/**/*.{ts,tsx}', 'src/screens/{home,on_boarding}/**/*.{ts,tsx}']
+
 const platformGlobals = [
   'window',
   'self',
@@ -72,22 +85,32 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformModules.map((name) => ({
-            name,
-            message: 'Reach the platform through a port in src/platform.',
-          })),
-          patterns: [{ group: ['node:*'], message: 'Reach Node through a port in src/platform.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', platformImports],
       'no-restricted-globals': [
         'error',
         ...platformGlobals.map((name) => ({
           name,
           message: 'Reach the platform through a port in src/platform.',
         })),
+      ],
+    },
+  },
+  {
+    files: firstScreenFiles,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformImports,
+          patterns: [
+            ...platformImports.patterns,
+            {
+              regex: '/widgets$',
+              message: 'Import the widget from its own file: the index pulls in every widget.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box'
 import { useMediaQuery } from '../../app/media_query'
 import { MenuState } from '../../utils/enums'
 import { SizeConfig } from '../../utils/size_config'
-import { CustomBottomNavBar } from '../../widgets'
+import { CustomBottomNavBar } from '../../widgets/custom_bottom_nav'
 import { Body } from './components/home_body'
 
 /**

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import { useState, type ReactNode } from 'react'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
 import { Helper } from '../../../utils/helper'
-import { assetUrl } from '../../../widgets'
+import { assetUrl } from '../../../widgets/asset_image'
 import { webAddress } from '../../../utils/web_address'
 
 /** Shown in place of a banner whose picture cannot be had. */

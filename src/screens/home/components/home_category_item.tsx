@@ -3,7 +3,7 @@ import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
 import { useFirstBannerShown } from '../../../app/first_banner'
 import { SizeConfig } from '../../../utils/size_config'
-import { AssetImage } from '../../../widgets'
+import { AssetImage } from '../../../widgets/asset_image'
 
 export interface HomeCategoryItemProps {
   label: string

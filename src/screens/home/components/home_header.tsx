@@ -9,7 +9,7 @@ import '../../../platform/background_service/types'
 import '../../../platform/package_info/types'
 import { port } from '../../../platform/ports'
 import { PreferenceKeys, SessionManager } from '../../../session_manager/session_manager'
-import { AnimatedSync } from '../../../widgets'
+import { AnimatedSync } from '../../../widgets/animated_sync'
 
 /** How long the sync icon turns after a tap: 360 radians over 200 s. */
 const turnDurationMs = 200_000

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { kAccentColor } from '../../../app/theme'
-import { AssetImage } from '../../../widgets'
+import { AssetImage } from '../../../widgets/asset_image'
 
 /** One run of a page's text: plain black, bold, or bold in the accent blue (optionally larger). */
 export interface TextRun {
