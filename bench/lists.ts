@@ -502,8 +502,16 @@ async function scrollStatistics(
     .first()
     .evaluate(
       async (list, { step, frames, frameBudget }) => {
+        // Back at the top every row is drawn anew, which at a slow CPU takes frames of its
+        // own: the measure starts once the page has drawn ten quick frames in a row.
         list.scrollTop = 0
-        await new Promise((resolve) => setTimeout(resolve, 200))
+        const settledBy = performance.now() + 10_000
+        for (let quick = 0, last = performance.now(); quick < 10;) {
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
+          quick = now - last < 20 ? quick + 1 : 0
+          last = now
+          if (now > settledBy) break
+        }
         const tasks: number[] = []
         const observer = new PerformanceObserver((entries) => {
           for (const entry of entries.getEntries()) tasks.push(entry.duration)
