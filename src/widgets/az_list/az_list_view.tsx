@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useMemo, useRef } from 'react'
 import type { SearchSnapshot } from '../../screens/search/components/latest_search'
@@ -24,6 +23,11 @@ export interface AzListViewProps<T> {
   /** Every row's height in pixels. */
   rowHeight?: number
 }
+
+// Plain style values, not the kit's styled boxes: the list draws again on each frame it
+// scrolls, and a styled box works out its class anew on every draw.
+const frameStyle = { flex: 1, minHeight: 0, display: 'flex', width: '100%' } as const
+const scrollerStyle = { flex: 1, minWidth: 0, overflowY: 'auto' } as const
 
 /**
  * A load's outcome without the rows an indexed list leaves out, so that a list whose rows all
@@ -85,13 +89,8 @@ export function AzListView<T>({
   }, [])
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', width: '100%' }}>
-      <Box
-        ref={scroller}
-        role="list"
-        aria-label={ariaLabel}
-        sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
-      >
+    <div style={frameStyle}>
+      <div ref={scroller} role="list" aria-label={ariaLabel} style={scrollerStyle}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <RowSlot
@@ -104,10 +103,10 @@ export function AzListView<T>({
             />
           ))}
         </div>
-      </Box>
+      </div>
       {sections.length > 0 ? (
         <LetterRail sections={sections} current={current} onJump={jump} />
       ) : null}
-    </Box>
+    </div>
   )
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useRef } from 'react'
 import { firstGuessRect } from './first_guess_rect'
@@ -15,6 +14,10 @@ export interface VirtualRowsProps<T> {
   rowHeight?: number
   ariaLabel?: string
 }
+
+// Plain style values, not the kit's styled box: the list draws again on each frame it
+// scrolls, and a styled box works out its class anew on every draw.
+const scrollerStyle = { flex: 1, minHeight: 0, overflowY: 'auto', width: '100%' } as const
 
 /**
  * A scrolling list that draws only the rows in view (and a few around them): a short search
@@ -49,12 +52,7 @@ export function VirtualRows<T>({
   })
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined
   return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label={ariaLabel}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%' }}
-    >
+    <div ref={scroller} role="list" aria-label={ariaLabel} style={scrollerStyle}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <RowSlot
@@ -68,6 +66,6 @@ export function VirtualRows<T>({
           />
         ))}
       </div>
-    </Box>
+    </div>
   )
 }
