@@ -1,9 +1,10 @@
+import { useEffect } from 'react'
 import { kAccentColor, kGreenColor } from '../app/theme'
-import { AssetImage } from './asset_image'
+import { AssetImage, assetUrl } from './asset_image'
 import { ListCard } from './list_card'
 import { useRowStyles } from './row_styles'
 import { RowTapArea } from './row_tap_area'
-import { formIconAsset } from './form_icon_asset'
+import { formIconAsset, formIconAssets } from './form_icon_asset'
 
 /** The company name's colour on a highlighted (herbal) row. */
 const highlightedCompanyGreen = kGreenColor
@@ -54,6 +55,28 @@ const rules = () => `
 `
 const tapArea = { minHeight: 48, padding: 8 } as const
 
+// A brand list shows a handful of form icons, and the browser parses each picture the first
+// time a row draws it, on the page's own thread; a fast first scroll meeting one after another
+// would pay for each in a frame of its own. Once a brand row is up, the page loads every form
+// icon while it is idle and keeps hold of it, so that a row scrolled in later draws its icon
+// from what is already parsed.
+const heldIcons: HTMLImageElement[] = []
+
+function loadFormIcons(): void {
+  if (heldIcons.length > 0) return
+  for (const asset of formIconAssets) {
+    const image = new Image()
+    image.src = assetUrl(asset)
+    heldIcons.push(image)
+  }
+}
+
+function loadFormIconsWhenIdle(): void {
+  if (heldIcons.length > 0) return
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadFormIcons)
+  else setTimeout(loadFormIcons, 0)
+}
+
 /** A brand row: the form badge and icon on the left, the names on the right. */
 export function BrandItems({
   brandName,
@@ -67,6 +90,7 @@ export function BrandItems({
   press,
 }: BrandItemsProps) {
   useRowStyles('brand-row', rules)
+  useEffect(loadFormIconsWhenIdle, [])
   const iconAsset = formIconAsset(form)
   const highlightedBadge = isHighlighted
     ? { borderColor: highlightColor, backgroundColor: highlightColor, color: '#FFFFFF' }

@@ -35,3 +35,6 @@ export function formIconAsset(form: string | null | undefined): string {
   const text = form.toLowerCase()
   return formIcons.find(([key]) => text.includes(key))?.[1] ?? ''
 }
+
+/** Every form's icon asset, each once. */
+export const formIconAssets: readonly string[] = [...new Set(formIcons.map(([, asset]) => asset))]
