@@ -136,6 +136,14 @@ export default defineConfig({
     // names; the hashed bundles go beside them, not among them.
     assetsDir: 'bundle',
     target: 'es2022',
+    // A dynamic import asks for its chunk alone, not also for the chunks that one imports
+    // through a link element each: the screens' code is fetched ahead all at once, and a
+    // link per shared chunk of every screen cost the page a long task right after the first
+    // screen was drawn. index.html still preloads the app's own chunks (preloadTheApp).
+    modulePreload: {
+      resolveDependencies: (_file, dependencies, { hostType }) =>
+        hostType === 'html' ? dependencies : [],
+    },
   },
   worker: { format: 'es' },
   // The SQLite build loads its own .wasm next to its module; pre-bundling would move it.
