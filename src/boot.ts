@@ -1,13 +1,16 @@
 // The page's first module, kept small: it starts the database host worker (sqlite, the
-// storage pool, the drug database) and asks it for the drug database's opening and the first
-// banner read before the app's own bundle has even arrived, so the two go on side by side
-// instead of one after the other.
+// storage pool, the drug database), asks it for the drug database's opening and the first
+// banner read, and begins reading the two small stores, all before the app's own bundle has
+// even arrived, so that they go on side by side instead of one after the other. The app's
+// start-up steps still finish in their order: each finds its answer waiting.
 import {
   drugDatabaseAssetKey,
   drugDatabaseName,
   firstDrugDatabaseReads,
   internalDatabaseName,
 } from './database/first_reads'
+import { readFileStoreAhead } from './platform/file_store/web'
+import { loadPreferencesAhead } from './platform/preferences/web'
 import { openDatabaseAtStart } from './platform/sqlite/web_launch'
 import { markStartStep } from './platform/start_marks'
 
@@ -18,5 +21,7 @@ openDatabaseAtStart({
   others: [internalDatabaseName],
   reads: firstDrugDatabaseReads(),
 })
+readFileStoreAhead()
+loadPreferencesAhead()
 markStartStep('host-worker-started')
 void import('./main')

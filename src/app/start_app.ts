@@ -42,6 +42,7 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   try {
     await port('fileStore').init()
     await SessionManager.init()
+    markStartStep('stores-loaded')
   } catch (error) {
     // Without its stores the app cannot choose a first screen; it says so in words instead.
     print(describe(error))

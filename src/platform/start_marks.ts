@@ -4,6 +4,7 @@
 export type StartStep =
   | 'host-worker-started'
   | 'app-running'
+  | 'stores-loaded'
   | 'sqlite-ready'
   | 'pool-open'
   | 'drug-database-open'

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { providePorts, resetContext } from '../ports'
 import { PreferenceCopy } from '../../session_manager/preference_copy'
 import { SessionManager } from '../../session_manager/session_manager'
-import { indexedDbPreferences } from './web'
+import type { PreferenceBackend } from './types'
+import { indexedDbPreferences, loadPreferencesAhead } from './web'
 
 let databases = 0
 /** A fresh store for each test; every `open` is one more context's connection to it. */
 function sharedStore() {
   const name = `kelto-preferences-test-${++databases}`
-  return { open: () => indexedDbPreferences(name) }
+  return { name, open: () => indexedDbPreferences(name) }
 }
 
 describe('the IndexedDB preference store', () => {
@@ -92,5 +93,25 @@ describe('the IndexedDB preference store', () => {
       IsSyncRunning: false,
       IsSyncDone: true,
     })
+  })
+})
+
+describe('the preference store read ahead by the page', () => {
+  it.each([
+    ['nothing in between', async () => undefined, ['IsLoggedIn', true]],
+    [
+      'a write in between',
+      (store: PreferenceBackend) => store.put('IsLoggedIn', false),
+      ['IsLoggedIn', false],
+    ],
+    ['a removal in between', (store: PreferenceBackend) => store.remove('IsLoggedIn'), undefined],
+  ] as const)('loads what a load would, with %s', async (_, between, expected) => {
+    const shared = sharedStore()
+    await shared.open().put('IsLoggedIn', true)
+    loadPreferencesAhead(shared.name)
+    const store = shared.open()
+    await between(store)
+    const loaded = await store.loadAll()
+    expect([...loaded]).toEqual(expected ? [expected] : [])
   })
 })
