@@ -89,7 +89,11 @@ function findings(report: Result): string[] {
  * kind, largest first, as the JavaScript execution and main-thread audits count them.
  */
 function mainThreadWork(report: Result): string[] {
-  const largest = (id: string, key: 'url' | 'groupLabel', value: 'total' | 'duration'): string => {
+  const largest = (
+    id: string,
+    key: 'url' | 'groupLabel',
+    value: 'scripting' | 'duration',
+  ): string => {
     const audit = report.audits[id]
     const items = (audit.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []
     const parts = [...items]
@@ -102,7 +106,7 @@ function mainThreadWork(report: Result): string[] {
     return `${audit.displayValue ?? 'n/a'} (${parts.join(', ')})`
   }
   return [
-    `lighthouse javascript execution: ${largest('bootup-time', 'url', 'total')}`,
+    `lighthouse javascript execution: ${largest('bootup-time', 'url', 'scripting')}`,
     `lighthouse main-thread work: ${largest('mainthread-work-breakdown', 'groupLabel', 'duration')}`,
   ]
 }
