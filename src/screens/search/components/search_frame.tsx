@@ -5,12 +5,14 @@ import InputBase from '@mui/material/InputBase'
 import LinearProgress from '@mui/material/LinearProgress'
 import Typography from '@mui/material/Typography'
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react'
 import { noTransitionRoute, useHero, useNavigator } from '../../../app/navigator'
 import { megabytes } from '../../../app/storage_notice'
@@ -193,55 +195,27 @@ export function SearchFrame<T, A = never>({
   // The brand mode's field is where the home screen's search card flies to.
   const searchHero = useHero('hero_search')
 
+  // The tabs and the field are drawn again only when their own text changes: a search's
+  // outcome redraws the result area alone, which on a slow phone is all its first rows wait for.
+  const handlers = useRef({ onChanged, switchTo })
+  useLayoutEffect(() => {
+    handlers.current = { onChanged, switchTo }
+  })
+  const [stable] = useState(() => ({
+    change: (text: string) => handlers.current.onChanged(text),
+    select: (target: SearchMode) => handlers.current.switchTo(target),
+  }))
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <Box component="nav" aria-label="Search modes" sx={{ display: 'flex', gap: 0.5, p: 0.5 }}>
-        {searchModeTabs.map((tab) => {
-          const selected = tab.mode === mode
-          return (
-            <ButtonBase
-              key={tab.mode}
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => switchTo(tab.mode)}
-              sx={{
-                flex: '0 0 calc(25% - 4px)',
-                flexDirection: 'column',
-                gap: 0.5,
-                py: 1,
-                borderRadius: 2,
-                boxShadow: 1,
-                backgroundColor: selected ? kAccentColor : '#FFFFFF',
-                color: selected ? '#FFFFFF' : '#000000',
-              }}
-            >
-              <AssetImage
-                asset={tab.icon}
-                width={24}
-                height={24}
-                tint={selected ? '#FFFFFF' : kAccentColor}
-                alt=""
-              />
-              <Typography component="span" sx={{ fontSize: 12, color: 'inherit' }}>
-                {tab.label}
-              </Typography>
-            </ButtonBase>
-          )
-        })}
-      </Box>
-      <Box
-        ref={mode === 'brand' ? searchHero : undefined}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, bgcolor: '#FFFFFF' }}
-      >
-        <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
-        <InputBase
-          inputRef={field}
-          value={fieldText}
-          onChange={(event) => onChanged(event.target.value)}
-          placeholder={hint}
-          inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoComplete: 'off' }}
-          sx={{ flex: 1 }}
-        />
-      </Box>
+      <ModeTabs mode={mode} onSelect={stable.select} />
+      <SearchField
+        text={fieldText}
+        hint={hint}
+        onChange={stable.change}
+        inputRef={field}
+        heroRef={mode === 'brand' ? searchHero : undefined}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {view.kind === 'list' ? (
           <VirtualRows
@@ -262,6 +236,81 @@ export function SearchFrame<T, A = never>({
     </Box>
   )
 }
+
+const ModeTabs = memo(function ModeTabs({
+  mode,
+  onSelect,
+}: {
+  mode: SearchMode
+  onSelect: (target: SearchMode) => void
+}) {
+  return (
+    <Box component="nav" aria-label="Search modes" sx={{ display: 'flex', gap: 0.5, p: 0.5 }}>
+      {searchModeTabs.map((tab) => {
+        const selected = tab.mode === mode
+        return (
+          <ButtonBase
+            key={tab.mode}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(tab.mode)}
+            sx={{
+              flex: '0 0 calc(25% - 4px)',
+              flexDirection: 'column',
+              gap: 0.5,
+              py: 1,
+              borderRadius: 2,
+              boxShadow: 1,
+              backgroundColor: selected ? kAccentColor : '#FFFFFF',
+              color: selected ? '#FFFFFF' : '#000000',
+            }}
+          >
+            <AssetImage
+              asset={tab.icon}
+              width={24}
+              height={24}
+              tint={selected ? '#FFFFFF' : kAccentColor}
+              alt=""
+            />
+            <Typography component="span" sx={{ fontSize: 12, color: 'inherit' }}>
+              {tab.label}
+            </Typography>
+          </ButtonBase>
+        )
+      })}
+    </Box>
+  )
+})
+
+const SearchField = memo(function SearchField({
+  text,
+  hint,
+  onChange,
+  inputRef,
+  heroRef,
+}: {
+  text: string
+  hint: string
+  onChange: (text: string) => void
+  inputRef: RefObject<HTMLInputElement | null>
+  heroRef?: (element: HTMLElement | null) => (() => void) | undefined
+}) {
+  return (
+    <Box
+      ref={heroRef}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, bgcolor: '#FFFFFF' }}
+    >
+      <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
+      <InputBase
+        inputRef={inputRef}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={hint}
+        inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoComplete: 'off' }}
+        sx={{ flex: 1 }}
+      />
+    </Box>
+  )
+})
 
 /** "1.2 MB": megabytes with one decimal, never more than was received. */
 const receivedMegabytes = (bytes: number) => `${(Math.floor(bytes / 100_000) / 10).toFixed(1)} MB`
