@@ -1,32 +1,17 @@
 import { createStore, entries, set, type UseStore } from 'idb-keyval'
+import { storeReadAhead } from '../store_read_ahead'
 import type { FileStore } from './types'
 
 const fileStoreName = 'kelto-file-store'
 
-/** A read of a whole store begun before the app's code ran; the first load of it takes it. */
-interface ReadAhead {
-  databaseName: string
-  store: UseStore
-  values: Promise<[IDBValidKey, unknown][]>
-}
-let readAhead: ReadAhead | undefined
+const readAhead = storeReadAhead('values')
 
 /**
- * Begins reading the store now, from the page's first module: the read then goes on while
- * the app's own code arrives, and `init` finds it done. A write to the store before `init`
- * drops it, so `init` never misses that write.
+ * Begins reading the store now, from the page's first module: `init` then finds the read
+ * done. A write to the store before `init` drops it, so `init` never misses that write.
  */
 export function readFileStoreAhead(databaseName = fileStoreName): void {
-  const store = createStore(databaseName, 'values')
-  const values = entries(store)
-  values.catch(() => undefined)
-  readAhead = { databaseName, store, values }
-}
-
-function takeReadAhead(databaseName: string): ReadAhead | undefined {
-  const ahead = readAhead?.databaseName === databaseName ? readAhead : undefined
-  if (ahead) readAhead = undefined
-  return ahead
+  readAhead.begin(databaseName)
 }
 
 /** The small key-value store on IndexedDB, read whole at `init` and written key by key. */
@@ -36,17 +21,17 @@ export function indexedDbFileStore(databaseName = fileStoreName): FileStore {
   const values = new Map<string, unknown>()
   return {
     async init() {
-      const ahead = takeReadAhead(databaseName)
+      const ahead = readAhead.take(databaseName)
       store ??= ahead?.store
       // A read ahead that failed is made again, as it would have been made here.
-      const read = (await ahead?.values.catch(() => undefined)) ?? (await entries(use()))
+      const read = (await ahead?.entries.catch(() => undefined)) ?? (await entries(use()))
       for (const [key, value] of read) values.set(String(key), value)
     },
     read<T>(key: string) {
       return (values.has(key) ? values.get(key) : null) as T | null
     },
     async write(key, value) {
-      takeReadAhead(databaseName)
+      readAhead.take(databaseName)
       values.set(key, value)
       await set(key, value, use())
     },

@@ -1,4 +1,5 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval'
+import { storeReadAhead } from '../store_read_ahead'
 import { isPreferenceValue, type PreferenceBackend, type PreferenceValue } from './types'
 
 // IndexedDB rather than localStorage: the background service runs in a worker, which has no
@@ -6,30 +7,14 @@ import { isPreferenceValue, type PreferenceBackend, type PreferenceValue } from 
 export const preferenceDatabaseName = 'kelto-preferences'
 const preferenceStoreName = 'preferences'
 
-/** A load of a whole store begun before the app's code ran; the first load of it takes it. */
-interface LoadAhead {
-  databaseName: string
-  store: UseStore
-  entries: Promise<[IDBValidKey, unknown][]>
-}
-let loadAhead: LoadAhead | undefined
+const loadAhead = storeReadAhead(preferenceStoreName)
 
 /**
- * Begins loading the store now, from the page's first module: the load then goes on while the
- * app's own code arrives, and `loadAll` finds it done. A write to the store before then drops
- * it, so `loadAll` never misses that write.
+ * Begins loading the store now, from the page's first module: `loadAll` then finds the load
+ * done. A write to the store before then drops it, so `loadAll` never misses that write.
  */
 export function loadPreferencesAhead(databaseName = preferenceDatabaseName): void {
-  const store = createStore(databaseName, preferenceStoreName)
-  const loaded = entries<IDBValidKey, unknown>(store)
-  loaded.catch(() => undefined)
-  loadAhead = { databaseName, store, entries: loaded }
-}
-
-function takeLoadAhead(databaseName: string): LoadAhead | undefined {
-  const ahead = loadAhead?.databaseName === databaseName ? loadAhead : undefined
-  if (ahead) loadAhead = undefined
-  return ahead
+  loadAhead.begin(databaseName)
 }
 
 /** The preference store of this origin; each call opens its own connection to it. */
@@ -39,7 +24,7 @@ export function indexedDbPreferences(databaseName = preferenceDatabaseName): Pre
   const use = () => (store ??= createStore(databaseName, preferenceStoreName))
   return {
     async loadAll() {
-      const ahead = takeLoadAhead(databaseName)
+      const ahead = loadAhead.take(databaseName)
       store ??= ahead?.store
       // A load ahead that failed is made again, as it would have been made here.
       const read =
@@ -53,11 +38,11 @@ export function indexedDbPreferences(databaseName = preferenceDatabaseName): Pre
       return loaded
     },
     put(key, value) {
-      takeLoadAhead(databaseName)
+      loadAhead.take(databaseName)
       return set(key, value, use())
     },
     remove(key) {
-      takeLoadAhead(databaseName)
+      loadAhead.take(databaseName)
       return del(key, use())
     },
   } satisfies PreferenceBackend

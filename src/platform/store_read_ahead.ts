@@ -1,0 +1,30 @@
+import { createStore, entries, type UseStore } from 'idb-keyval'
+
+/** A read of a whole store begun before the app's code ran; the first load of it takes it. */
+export interface StoreReadAhead {
+  store: UseStore
+  entries: Promise<[IDBValidKey, unknown][]>
+}
+
+/**
+ * One early read of a small IndexedDB store, begun from the page's first module so that it
+ * goes on while the app's own code arrives. Its owner takes it at its first load, and drops
+ * it with a write before then, so that the load never misses that write.
+ */
+export function storeReadAhead(storeName: string) {
+  let ahead: (StoreReadAhead & { databaseName: string }) | undefined
+  return {
+    begin(databaseName: string): void {
+      const store = createStore(databaseName, storeName)
+      const read = entries<IDBValidKey, unknown>(store)
+      read.catch(() => undefined)
+      ahead = { databaseName, store, entries: read }
+    },
+    /** The read begun for `databaseName`, once; a read begun for another store is left. */
+    take(databaseName: string): StoreReadAhead | undefined {
+      const taken = ahead?.databaseName === databaseName ? ahead : undefined
+      if (taken) ahead = undefined
+      return taken
+    },
+  }
+}
