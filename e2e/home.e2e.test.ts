@@ -56,6 +56,11 @@ describeInBrowser('the home screen of a signed-in user', () => {
     const { page, errors } = await openSignedIn()
     const home = page.locator('[data-route="/home"]')
     await expect(home.getByRole('heading', { name: 'KELTO (v1.0.0)' }).count()).resolves.toBe(1)
+    // The other banners' pictures come once the first one is on screen.
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="banner-page"] img').length === count,
+      homeBannerNames.length,
+    )
     const shown = await home
       .locator('[data-testid="banner-page"] img')
       .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).alt))

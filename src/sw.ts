@@ -33,9 +33,36 @@ interface PushSubscriptionChangeEvent extends ExtendableEvent {
   readonly oldSubscription: PushSubscription | null
 }
 
+interface RouterRule {
+  condition: { urlPattern: { pathname: string } }
+  source: 'cache' | 'network'
+}
+type InstallEventWithRoutes = ExtendableEvent & {
+  addRoutes?: (rules: RouterRule | RouterRule[]) => Promise<void>
+}
+
+/**
+ * The bundle's files carry their content's hash in their names, so the copy kept under a
+ * name is always right for it: the browser answers them from the offline copy by itself,
+ * without starting this worker or waiting for its turn to run the fetch handler, which every
+ * file of a start would otherwise queue behind. A file not kept goes to the network.
+ */
+const hashedFilesRoute = (scope: string): RouterRule => ({
+  condition: { urlPattern: { pathname: `${new URL(scope).pathname}bundle/*` } },
+  source: 'cache',
+})
+
 // A new version takes over at once: the app keeps no state in the page that an older
 // service worker would have to finish with.
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
+  const install = event as InstallEventWithRoutes
+  if (install.addRoutes) {
+    install.waitUntil(
+      install
+        .addRoutes(hashedFilesRoute(self.registration.scope))
+        .catch((error: unknown) => print(describe(error))),
+    )
+  }
   void self.skipWaiting()
 })
 self.addEventListener('activate', (event) => {

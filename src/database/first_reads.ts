@@ -26,14 +26,18 @@ export interface FirstRead {
   params: ReturnType<typeof toSqlValue>[]
 }
 
+/** Where the home screen's banner read is among `firstDrugDatabaseReads`. */
+export const homeBannersReadIndex = 2
+
 /** The opening's reads, then the home screen's banner read, in the order they are sent. */
 export function firstDrugDatabaseReads(): FirstRead[] {
-  return [
+  const reads: FirstRead[] = [
     { sql: schemaCheckSql, params: [] },
     { sql: userVersionSql, params: [] },
-    {
-      sql: buildQuery(homeBannersTable, homeBannersQuery),
-      params: homeBannersQuery.whereArgs.map(toSqlValue),
-    },
   ]
+  reads[homeBannersReadIndex] = {
+    sql: buildQuery(homeBannersTable, homeBannersQuery),
+    params: homeBannersQuery.whereArgs.map(toSqlValue),
+  }
+  return reads
 }

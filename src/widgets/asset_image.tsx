@@ -1,7 +1,6 @@
-/** The URL of a file the app ships (`assets/...`), wherever the app is served from. */
-export function assetUrl(asset: string): string {
-  return `${import.meta.env.BASE_URL}${asset}`
-}
+import { assetUrl } from './asset_url'
+
+export { assetUrl }
 
 export interface AssetImageProps {
   /** An app asset path such as "assets/home_icons/sync_new.svg". */

@@ -111,7 +111,7 @@ export class HostChannel {
    * request; anything that could change what it says (a statement of this context's own on
    * the connection, the file taken away, `forgetStart`) drops those not taken yet.
    */
-  requestStart(request: StartRequest): void {
+  requestStart(request: StartRequest): Promise<StartAnswers | undefined> {
     const started: StartUnderWay = {
       request,
       taken: new Set(),
@@ -121,6 +121,7 @@ export class HostChannel {
       ),
     }
     this.started = started
+    return started.answers
   }
 
   /** Tells the host that this page's own code has arrived (see the start's `download`). */

@@ -1,7 +1,7 @@
 import { databaseHostClient, type HostChannel, type WebDatabasePorts } from './web_client'
 import { assetDownload } from '../files/download_progress'
 import { webAssets, webDatabaseFiles, webDatabasesPath } from '../files/web'
-import type { HostControl, HostStatus } from './web_host_messages'
+import type { HostControl, HostStatus, StartAnswers } from './web_host_messages'
 import type { SqlValue } from './types'
 
 // The page starts the database host and is the only one that talks to the host worker
@@ -52,12 +52,18 @@ export interface StartOpening {
  * Asks the database host for a database's whole opening and the first screen's reads in one
  * request, from the page's first module: the host does it all while the app's own code is
  * still arriving, and the app's opening then finds every answer waiting instead of waiting
- * for a turn of the page's busy thread for each.
+ * for a turn of the page's busy thread for each. Gives those answers, once they have come
+ * (undefined when the request failed).
  */
-export function openDatabaseAtStart({ name, key, others, reads }: StartOpening): void {
+export function openDatabaseAtStart({
+  name,
+  key,
+  others,
+  reads,
+}: StartOpening): Promise<StartAnswers | undefined> {
   const { channel } = connectDatabaseHost()
   const { join } = webDatabaseFiles(channel)
-  channel.requestStart({
+  return channel.requestStart({
     path: join(webDatabasesPath, name),
     url: webAssets().url!(key),
     key,

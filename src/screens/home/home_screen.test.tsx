@@ -230,6 +230,7 @@ describe('the banners', () => {
   it('reports a swipe of a signed-in user with the banner name, and moves the dot', async () => {
     await showHome(twoBanners, signedIn)
     await waitFor(() => expect(pages()).toHaveLength(2))
+    fireEvent.load(pages()[0].querySelector('img')!)
     const secondName = pages()[1].querySelector('img')?.getAttribute('alt')
     await swipeToNextBanner()
     expect(currentDots()).toEqual([1])
@@ -245,6 +246,14 @@ describe('the banners', () => {
         },
       },
     ])
+  })
+
+  it("draws the other banners' pictures once the first one is on screen, in pages kept for them", async () => {
+    await showHome(twoBanners)
+    await waitFor(() => expect(pages()).toHaveLength(2))
+    expect(pages().map((page) => page.querySelectorAll('img').length)).toEqual([1, 0])
+    fireEvent.load(pages()[0].querySelector('img')!)
+    expect(pages().map((page) => page.querySelectorAll('img').length)).toEqual([1, 1])
   })
 
   it('sends nothing for a swipe while signed out, but the dot still follows', async () => {

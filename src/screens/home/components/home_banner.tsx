@@ -3,11 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase'
 import { useState, type ReactNode } from 'react'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
 import { Helper } from '../../../utils/helper'
-import { assetUrl } from '../../../widgets/asset_image'
-import { webAddress } from '../../../utils/web_address'
-
-/** Shown in place of a banner whose picture cannot be had. */
-export const fallbackBannerAsset = 'assets/others/banner.jpg'
+import { assetUrl } from '../../../widgets/asset_url'
+import { bannerPicture, fallbackBannerAsset } from './banner_picture'
 
 function NetworkBanner({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false)
@@ -39,10 +36,16 @@ function AssetBanner({ asset, alt }: { asset: string; alt: string }) {
 }
 
 export class HomeBanner {
-  /** One page per advertisement, in list order. */
-  static getBanners(list: readonly MainAdvertisementData[]): ReactNode[] {
+  /**
+   * One page per advertisement, in list order; a page for which `pictured` says no yet keeps
+   * its place and its link without a picture.
+   */
+  static getBanners(
+    list: readonly MainAdvertisementData[],
+    pictured: (index: number) => boolean = () => true,
+  ): ReactNode[] {
     return list.map((advertisement, index) => {
-      const image = HomeBanner.image(advertisement)
+      const image = pictured(index) ? HomeBanner.image(advertisement) : null
       const url = advertisement.url
       const page = url ? (
         <ButtonBase
@@ -68,17 +71,12 @@ export class HomeBanner {
 
   /** The advertisement's XHDPI picture, as wide as the page. */
   static image(advertisement: MainAdvertisementData): ReactNode {
-    const value = advertisement.XHDPI
+    const picture = bannerPicture(advertisement.XHDPI)
     const alt = advertisement.name ?? ''
-    if (!value) return <AssetBanner asset={fallbackBannerAsset} alt={alt} />
-    if (value.includes('http')) {
-      const url = webAddress(value)
-      return url ? (
-        <NetworkBanner url={url} alt={alt} />
-      ) : (
-        <AssetBanner asset={fallbackBannerAsset} alt={alt} />
-      )
-    }
-    return <AssetBanner asset={`assets/others/${value.replaceAll('banner/', '')}`} alt={alt} />
+    return 'web' in picture ? (
+      <NetworkBanner url={picture.web} alt={alt} />
+    ) : (
+      <AssetBanner asset={picture.asset} alt={alt} />
+    )
   }
 }

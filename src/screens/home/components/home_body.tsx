@@ -12,7 +12,7 @@ import {
   useNavigator,
   type NavigatorState,
 } from '../../../app/navigator'
-import { firstBannerShown } from '../../../app/first_banner'
+import { firstBannerShown, useFirstBannerShown } from '../../../app/first_banner'
 import { kAccentColor } from '../../../app/theme'
 import { DbQueries } from '../../../database/db_queries'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
@@ -257,6 +257,9 @@ function BannerPageView({
 }) {
   const [viewport, carousel] = useEmblaCarousel()
   const [shown, setShown] = useState(0)
+  // Until the first banner is on screen, the page's thread and the service worker serve
+  // its picture alone, which the page's first module has already asked for.
+  const othersDue = useFirstBannerShown()
   const latest = useRef(onPageChanged)
   useEffect(() => {
     latest.current = onPageChanged
@@ -285,20 +288,22 @@ function BannerPageView({
       sx={{ overflow: 'hidden', width: '100%', height: '100%' }}
     >
       <Box sx={{ display: 'flex', height: '100%' }}>
-        {HomeBanner.getBanners(banners).map((page, index) => (
-          <Box
-            key={index}
-            data-testid="banner-page"
-            role="group"
-            aria-roledescription="slide"
-            // The slides out of sight take no focus and are not read out.
-            inert={index !== shown}
-            aria-hidden={index !== shown || undefined}
-            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
-          >
-            {page}
-          </Box>
-        ))}
+        {HomeBanner.getBanners(banners, (index) => othersDue || index === shown).map(
+          (page, index) => (
+            <Box
+              key={index}
+              data-testid="banner-page"
+              role="group"
+              aria-roledescription="slide"
+              // The slides out of sight take no focus and are not read out.
+              inert={index !== shown}
+              aria-hidden={index !== shown || undefined}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              {page}
+            </Box>
+          ),
+        )}
       </Box>
     </Box>
   )

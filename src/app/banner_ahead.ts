@@ -1,0 +1,23 @@
+import { homeBannersReadIndex } from '../database/first_reads'
+import { unpackRows, type PackedRows } from '../platform/sqlite/packed_rows'
+import type { StartAnswers } from '../platform/sqlite/web_host_messages'
+import { bannerPicture, bannerPictureUrl } from '../screens/home/components/banner_picture'
+
+// The first home banner's picture is the last thing the first screen waits for. Asked for
+// as soon as the start's banner read has answered, it is fetched and decoded while the app's
+// code still runs and draws, and the carousel, which shows the same answer's first row,
+// finds it ready in the page's memory cache.
+
+/** Held so that the request lives on until the carousel takes the picture over. */
+let asked: HTMLImageElement | undefined
+
+export function fetchFirstBannerAhead(answers: StartAnswers | undefined): void {
+  const read = answers?.reads?.[homeBannersReadIndex]
+  if (!read?.ok) return
+  const [first] = unpackRows(read.value as PackedRows)
+  const xhdpi = first?.XHDPI
+  // No banner, or a row the home screen cannot read: it shows none of its pictures either.
+  if (!first || (xhdpi !== null && typeof xhdpi !== 'string')) return
+  asked = new Image()
+  asked.src = bannerPictureUrl(bannerPicture(xhdpi))
+}
