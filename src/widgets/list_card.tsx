@@ -15,18 +15,23 @@ const rules = (theme: Theme) => `
 /** The raised white card of a list row, as the kit's card draws it, from one fixed class. */
 export function ListCard({
   radius,
+  className,
   style,
   children,
 }: {
-  /** The corner radius in pixels. */
-  radius: number
+  /** The corner radius in pixels; without it, a rule of the caller's `className` sets it. */
+  radius?: number
+  className?: string
   style?: CSSProperties
   children: ReactNode
 }) {
   const theme = useTheme()
   useRowStyles('list-card', () => rules(theme))
   return (
-    <div className="list-card" style={{ borderRadius: radius, ...style }}>
+    <div
+      className={className ? `list-card ${className}` : 'list-card'}
+      style={radius === undefined && !style ? undefined : { borderRadius: radius, ...style }}
+    >
       {children}
     </div>
   )
