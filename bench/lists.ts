@@ -40,6 +40,8 @@ const paintBudgetMs = 100
 const taskBudgetMs = 50
 const scrollFrames = 150
 const scrollSpeeds = [30, 100]
+/** `KELTO_BENCH_LISTS=first-rows` times the list screens' first rows alone, and says so. */
+const firstRowsOnly = process.env.KELTO_BENCH_LISTS === 'first-rows'
 
 interface Statement {
   sql: string
@@ -735,7 +737,7 @@ async function measureInApp(
     }
 
     const keystrokes = dialogSteps.map(() => [] as (number | null)[])
-    for (let round = 0; round <= rounds; round++) {
+    for (let round = 0; round <= rounds && !firstRowsOnly; round++) {
       const times = await dialogKeystrokes(page, dialogSteps)
       times.forEach((time, index) => keystrokes[index].push(time))
       await backToHome(page)
@@ -743,7 +745,7 @@ async function measureInApp(
 
     // One page of the app at a time: the database file is open in one.
     await page.close()
-    const scrolled = await scrollLists(phone.context, url, errors, rate)
+    const scrolled = firstRowsOnly ? [] : await scrollLists(phone.context, url, errors, rate)
     errors.check()
     return {
       rate,
@@ -783,6 +785,7 @@ function report(
       })
     }
   }
+  if (firstRowsOnly) print('lists: first rows only (KELTO_BENCH_LISTS=first-rows)')
   print(
     `lists: the median of ${rounds} rounds after a first one, and that first round, which meets the cold caches, in brackets; then the same at ${cpuRates.slice(1).join('×, ')}× CPU (the page's thread slowed; this Chromium slows no worker)`,
   )

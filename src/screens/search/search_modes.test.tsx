@@ -133,6 +133,98 @@ describe('the generic, herbal and indication modes', () => {
     },
   )
 
+  it.each([
+    { from: 'Brand', typed: '', to: 'Generic', first: 'Amoxicillin' },
+    { from: 'Brand', typed: 'm', to: 'Indication', first: 'Malaria' },
+    { from: 'Indication', typed: 'm', to: 'Generic', first: 'Metformin' },
+  ] as const)(
+    'the $to tab, opened from the $from mode, comes up with its first rows already drawn',
+    async ({ from, typed, to, first }) => {
+      await openMode(from)
+      if (typed !== '') {
+        type(from, typed)
+        await wait(750)
+      }
+      // What each change of the page showed of the new mode: nothing until its field is up.
+      const seen: (string | null)[] = []
+      const watcher = new MutationObserver(() => {
+        const layer = routeLayers().at(-1)
+        if (!layer?.querySelector(`input[aria-label="${hints[to]}"]`)) return
+        seen.push(layer.querySelector('[role="listitem"]')?.textContent ?? null)
+      })
+      watcher.observe(document.body, { subtree: true, childList: true })
+      fireEvent.click(topScreen().getByRole('button', { name: to }))
+      await wait(0)
+      watcher.disconnect()
+      expect(seen[0]).toBe(first)
+    },
+  )
+
+  describe('while the tapped mode is still searching', () => {
+    /** Holds the generic searches until `release`. */
+    function slowGenerics() {
+      const searchGenerics = GenericListQueries.searchGenerics.bind(GenericListQueries)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      vi.spyOn(GenericListQueries, 'searchGenerics').mockImplementation(async (options) => {
+        await held
+        return searchGenerics(options)
+      })
+      return () => act(async () => release())
+    }
+
+    it('shows the mode after a tenth of a second, and its rows once they come', async () => {
+      const release = slowGenerics()
+      await openMode('Brand')
+      fireEvent.click(topScreen().getByRole('button', { name: 'Generic' }))
+      await wait(99)
+      expect(currentMode()).toBe('Brand')
+      await wait(1)
+      expect(currentMode()).toBe('Generic')
+      expect(shownRows()).toEqual([])
+      await release()
+      expect(shownRows()).toEqual(['Amoxicillin', 'Ibuprofen', 'Metformin', 'Paracetamol'])
+    })
+
+    it.each([
+      {
+        case: 'Back is pressed',
+        then: () => act(async () => app.navigator.pop()),
+        shown: () => routeLayers().map((layer) => layer.dataset.route),
+        // The screen the search opened from, alone.
+        expected: ['/start'],
+      },
+      {
+        case: 'a screen opens over it',
+        then: () => act(async () => void app.navigator.push(noTransitionRoute(<p>Over</p>))),
+        shown: () =>
+          routeLayers().map(
+            (layer) =>
+              layer.querySelector('input')?.getAttribute('aria-label') ?? layer.textContent,
+          ),
+        expected: ['Start', 'Search by brand', 'Over'],
+      },
+      {
+        case: 'another tab is tapped',
+        then: async () => {
+          fireEvent.click(topScreen().getByRole('button', { name: 'Indication' }))
+          await wait(0)
+        },
+        shown: currentMode,
+        expected: 'Indication',
+      },
+    ])('switches to nothing more once $case', async ({ then, shown, expected }) => {
+      const release = slowGenerics()
+      await openMode('Brand')
+      fireEvent.click(topScreen().getByRole('button', { name: 'Generic' }))
+      await wait(50)
+      await then()
+      await release()
+      await wait(1000)
+      expect(shown()).toEqual(expected)
+    })
+  })
+
   it('opens the generic mode without a text on its prompt, and searches nothing until typed', async () => {
     const searchGenerics = vi.spyOn(GenericListQueries, 'searchGenerics')
     await openMode('Generic', null)

@@ -14,6 +14,7 @@ import {
 import { print } from '../../../utils/print'
 import { BrandItems } from '../../../widgets/brand_items'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
+import type { ModeSearch, OpeningSearch } from '../components/opening_search'
 import { SearchFrame } from '../components/search_frame'
 
 function _searchBrands(
@@ -23,6 +24,8 @@ function _searchBrands(
 ): Promise<Brands[] | null> {
   return BrandListQueries.searchBrands(text, { supersede, ahead })
 }
+
+export const brandSearch: ModeSearch<Brands, SearchRead<Brands>> = { search: _searchBrands }
 
 function _readBrands(text: string, supersede: ReadKey): SearchRead<Brands> {
   return BrandListQueries.readBrands(text, { supersede })
@@ -39,7 +42,13 @@ function logClickEvent(brand: Brands): void {
 }
 
 /** The brand mode of the search: brands whose name or registration number starts with the text. */
-export function Body({ query }: { query?: string }) {
+export function Body({
+  query,
+  opening,
+}: {
+  query?: string
+  opening?: OpeningSearch<Brands> | null
+}) {
   const navigator = useNavigator()
   const isActive = useIsRouteActive()
   print('_BodyState.build Search BODY')
@@ -60,9 +69,10 @@ export function Body({ query }: { query?: string }) {
     <SearchFrame<Brands, SearchRead<Brands>>
       mode="brand"
       query={query}
+      opening={opening}
+      {...brandSearch}
       hint="Search by brand"
       prompt="Search by brand name"
-      search={_searchBrands}
       readAhead={_readBrands}
       onSearchStarted={(text) => print(`searching ${text}`)}
       rowKey={(brand, index) => `${brand.brandId ?? ''}:${index}`}

@@ -319,7 +319,10 @@ describe('the brand search', () => {
   })
 
   it('hands another mode the text of the last search started, not what was typed since', async () => {
-    searchModeScreens.generic = (query) => <p>Generic mode with {JSON.stringify(query)}</p>
+    searchModeScreens.generic = (query) => ({
+      opening: null,
+      page: <p>Generic mode with {JSON.stringify(query)}</p>,
+    })
     await openSearch()
     type('ab')
     await wait(750)

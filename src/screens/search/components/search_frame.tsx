@@ -14,7 +14,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react'
-import { noTransitionRoute, useHero, useNavigator } from '../../../app/navigator'
+import {
+  noTransitionRoute,
+  useHero,
+  useIsRouteActive,
+  useNavigator,
+  useOnCovered,
+} from '../../../app/navigator'
 import { megabytes } from '../../../app/storage_notice'
 import { kAccentColor } from '../../../app/theme'
 import { ReadKey } from '../../../database/connection'
@@ -23,13 +29,13 @@ import { debounceTime } from '../../../utils/constants'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { searchModeScreens } from '../search_modes'
+import { Debouncer, LatestSearch, waitingSnapshot, type SearchSnapshot } from './latest_search'
 import {
-  attempt,
-  Debouncer,
-  LatestSearch,
-  waitingSnapshot,
-  type SearchSnapshot,
-} from './latest_search'
+  settledWithin,
+  startOpeningSearch,
+  type ModeSearch,
+  type OpeningSearch,
+} from './opening_search'
 import { resultAreaView } from './result_area'
 import { searchModeTabs, type SearchMode } from './search_mode_tabs'
 
@@ -40,27 +46,27 @@ import { searchModeTabs, type SearchMode } from './search_mode_tabs'
  */
 export const readAheadMs = 200
 
-/** The search each frame opened with, by the frame's read key. */
-const openingSearches = new WeakMap<ReadKey, Promise<unknown>>()
+/**
+ * The longest a mode's tab waits for that mode's first search before it shows the mode
+ * without its rows: the database answers well within it unless it is busy.
+ */
+export const openingWaitMs = 100
 
-export interface SearchFrameProps<T, A = never> {
+/** The search each frame opened with, by the frame's read key. */
+const openingSearches = new WeakMap<ReadKey, OpeningSearch<unknown> | null>()
+
+export interface SearchFrameProps<T, A = never> extends ModeSearch<T, A> {
   mode: SearchMode
   /** The text handed over by the screen that opened this one; absent from the home screen. */
   query?: string | null
-  /** The search text before anything is typed when no text was handed over. */
-  initialSearchText?: string | null
-  /** Whether the first search runs at once even without a handed-over text. */
-  searchAtStart?: boolean
-  /** Whether an empty search text shows the prompt instead of its result. */
-  promptOnEmptyText?: boolean
+  /**
+   * The first search, asked for by the tab that opened this mode before the screen was drawn;
+   * without it the screen asks for its own as it is first drawn.
+   */
+  opening?: OpeningSearch<T> | null
   hint: string
   prompt: string
   emptyText?: string
-  /**
-   * The mode's query; null when it failed and said so itself. `supersede` is this frame's own:
-   * a search still waiting for the database when a newer one comes is not run at all.
-   */
-  search: (text: string, supersede: ReadKey, ahead?: A) => Promise<readonly T[] | null>
   /**
    * Runs the mode's statement for a text now; `search` is handed what this gave when its
    * delay fires for the same text. Without it the statement runs only then.
@@ -82,6 +88,7 @@ export interface SearchFrameProps<T, A = never> {
 export function SearchFrame<T, A = never>({
   mode,
   query,
+  opening: handedOpening,
   initialSearchText = '',
   searchAtStart = true,
   promptOnEmptyText = true,
@@ -96,16 +103,15 @@ export function SearchFrame<T, A = never>({
   rowHeight,
 }: SearchFrameProps<T, A>) {
   const navigator = useNavigator()
+  const isActive = useIsRouteActive()
   const handedOver = query ?? null
   const [fieldText, setFieldText] = useState(handedOver ?? '')
   const [searchText, setSearchText] = useState<string | null>(handedOver ?? initialSearchText)
-  const [snapshot, setSnapshot] = useState<SearchSnapshot<readonly T[]>>(waitingSnapshot)
   const field = useRef<HTMLInputElement>(null)
   const searches = useRef<LatestSearch<readonly T[]> | null>(null)
   const delay = useRef<Debouncer | null>(null)
   const early = useRef<Debouncer | null>(null)
   const ahead = useRef<{ text: string; read: A } | null>(null)
-  const [readKey] = useState(() => new ReadKey(`${mode} search`))
 
   // A mode that prompts on an empty text never shows what that text finds (every row of the
   // table), so it does not search for it; and once the prompt is up, what an earlier search
@@ -115,21 +121,28 @@ export function SearchFrame<T, A = never>({
   // The search the screen opens with is asked for as the screen is first drawn, not once it
   // is on screen: on a slow phone drawing the frame takes longer than the database takes to
   // answer. Its outcome is handed on from the first effect, as that of any later search.
+  const [ownKey] = useState(() => new ReadKey(`${mode} search`))
   const [opening] = useState(() => {
-    const startText = handedOver ?? initialSearchText
-    if (startText === null || !(searchAtStart || handedOver !== null) || hidden(startText)) {
-      return null
-    }
+    if (handedOpening !== undefined) return handedOpening
     // A development build asks twice; a second search of the same key would supersede the one
     // kept.
-    const asked = openingSearches.get(readKey) as Promise<readonly T[] | null> | undefined
-    if (asked) return asked
-    const started = attempt(() => search(startText, readKey))
-    // A first draw that is thrown away leaves its search unheard, whatever it met.
-    started.catch(() => undefined)
-    openingSearches.set(readKey, started)
+    const asked = openingSearches.get(ownKey) as OpeningSearch<T> | null | undefined
+    if (asked !== undefined) return asked
+    const started = startOpeningSearch(
+      mode,
+      { search, initialSearchText, searchAtStart, promptOnEmptyText },
+      handedOver,
+      ownKey,
+    )
+    openingSearches.set(ownKey, started)
     return started
   })
+  const readKey = opening?.readKey ?? ownKey
+  // An opening search that has already answered is drawn with the screen itself.
+  const [openedWith] = useState(() => opening?.outcome() ?? null)
+  const [snapshot, setSnapshot] = useState<SearchSnapshot<readonly T[]>>(
+    () => openedWith ?? waitingSnapshot,
+  )
 
   // The delayed search calls whatever query and callback the latest render was given.
   const latest = useRef({ search, readAhead, onSearchStarted })
@@ -145,7 +158,7 @@ export function SearchFrame<T, A = never>({
     searches.current = running
     delay.current = debouncer
     early.current = reader
-    if (opening) running.start(() => opening)
+    if (opening && !openedWith) running.start(() => opening.result)
     field.current?.focus()
     return () => {
       running.end()
@@ -180,12 +193,22 @@ export function SearchFrame<T, A = never>({
     })
   }
 
-  // Another mode takes the text of the last search started, not what was typed since.
-  const switchTo = (target: SearchMode) => {
+  // Another mode takes the text of the last search started, not what was typed since. Its
+  // first search is asked for at the tap, and its screen is drawn once that has answered (or
+  // after `openingWaitMs`): then the rows come with the screen, in one draw, instead of a
+  // draw of an empty screen and another of its rows. A later tap, a screen pushed over this
+  // one or leaving it drops the switch.
+  const switches = useRef(0)
+  useOnCovered(() => switches.current++)
+  const switchTo = async (target: SearchMode) => {
+    const tap = ++switches.current
     if (target === mode) return
-    const screenOf = searchModeScreens[target]
-    if (!screenOf) return
-    void navigator.pushReplacement(noTransitionRoute(screenOf(searchText)))
+    const openMode = searchModeScreens[target]
+    if (!openMode) return
+    const { opening, page } = openMode(searchText)
+    if (opening) await settledWithin(opening, openingWaitMs)
+    if (tap !== switches.current || !isActive()) return
+    void navigator.pushReplacement(noTransitionRoute(page))
   }
 
   const view = resultAreaView(searchText, snapshot, promptOnEmptyText)
@@ -203,7 +226,7 @@ export function SearchFrame<T, A = never>({
   })
   const [stable] = useState(() => ({
     change: (text: string) => handlers.current.onChanged(text),
-    select: (target: SearchMode) => handlers.current.switchTo(target),
+    select: (target: SearchMode) => void handlers.current.switchTo(target),
   }))
 
   return (

@@ -1,13 +1,21 @@
 import Box from '@mui/material/Box'
+import type { Generics } from '../../../models/generics'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
+import type { OpeningSearch } from '../components/opening_search'
 import { Body } from './generic_search_body'
 
 /** The generic search; it opens only from another mode's tab, with that mode's text. */
-export function GenericSearchScreen({ query }: { query?: string | null }) {
+export function GenericSearchScreen({
+  query,
+  opening,
+}: {
+  query?: string | null
+  opening?: OpeningSearch<Generics> | null
+}) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <LookupTitleBar title="Search Drugs" />
-      <Body query={query} />
+      <Body query={query} opening={opening} />
     </Box>
   )
 }

@@ -14,6 +14,7 @@ import { BrandItems } from '../../../widgets/brand_items'
 import { herbalGreen } from '../../generic_details/ui/components/brand_details_card'
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
+import type { ModeSearch, OpeningSearch } from '../components/opening_search'
 import { SearchFrame } from '../components/search_frame'
 
 function _searchHerbal(
@@ -22,6 +23,10 @@ function _searchHerbal(
   ahead?: SearchRead<HerbalBrandDB>,
 ): Promise<HerbalBrandDB[] | null> {
   return BrandListQueries.searchHerbalBrands(text, { supersede, ahead })
+}
+
+export const herbalSearch: ModeSearch<HerbalBrandDB, SearchRead<HerbalBrandDB>> = {
+  search: _searchHerbal,
 }
 
 function _readHerbal(text: string, supersede: ReadKey): SearchRead<HerbalBrandDB> {
@@ -39,7 +44,13 @@ function logHerbalClickEvent(brand: HerbalBrandDB): void {
 }
 
 /** The herbal mode of the search: herbal brands whose name starts with the text. */
-export function Body({ query }: { query?: string | null }) {
+export function Body({
+  query,
+  opening,
+}: {
+  query?: string | null
+  opening?: OpeningSearch<HerbalBrandDB> | null
+}) {
   const navigator = useNavigator()
   const isActive = useIsRouteActive()
 
@@ -54,9 +65,10 @@ export function Body({ query }: { query?: string | null }) {
     <SearchFrame<HerbalBrandDB, SearchRead<HerbalBrandDB>>
       mode="herbal"
       query={query}
+      opening={opening}
+      {...herbalSearch}
       hint="Search by herbal"
       prompt="Search by herbal name"
-      search={_searchHerbal}
       readAhead={_readHerbal}
       rowKey={(brand, index) => `${brand.brand_id ?? ''}:${index}`}
       renderRow={(brand) => (

@@ -1,13 +1,21 @@
 import Box from '@mui/material/Box'
+import type { Indications } from '../../../models/indications'
 import { LookupTitleBar } from '../../generic_details/ui/components/lookup_title_bar'
+import type { OpeningSearch } from '../components/opening_search'
 import { Body } from './indication_search_body'
 
 /** The disease search; it opens only from another mode's tab, with that mode's text. */
-export function IndicationSearchScreen({ query }: { query?: string | null }) {
+export function IndicationSearchScreen({
+  query,
+  opening,
+}: {
+  query?: string | null
+  opening?: OpeningSearch<Indications> | null
+}) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <LookupTitleBar title="Search Drugs" />
-      <Body query={query} />
+      <Body query={query} opening={opening} />
     </Box>
   )
 }
