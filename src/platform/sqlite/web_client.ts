@@ -66,7 +66,8 @@ export class HostChannel {
   /**
    * Holds a Web Lock for as long as this context lives and tells the host its name: when
    * the lock comes free, the host knows this context has ended (a worker stopped inside a
-   * transaction) and rolls back what it left open.
+   * transaction) and rolls back what it left open. The host reads the port's messages in
+   * their order, so the requests after the hello need not wait for its answer.
    */
   private async introduce(): Promise<void> {
     const locks = globalThis.navigator?.locks
@@ -78,7 +79,7 @@ export class HostChannel {
         return new Promise<void>((release) => (this.releaseLifeLock = release))
       })
     })
-    await this.send({ op: 'hello', lock })
+    void this.send({ op: 'hello', lock }).catch(() => undefined)
   }
 
   /**

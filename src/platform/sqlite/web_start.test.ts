@@ -286,3 +286,34 @@ describe('the asset download of a start', () => {
     },
   )
 })
+
+describe('a start sent while the host is slow to answer', () => {
+  // The host reads a port's messages in their order, so it knows the page's lock before the
+  // start without the page waiting for its answer to the hello, a turn of its busy thread.
+  it('goes out right behind the hello, before the hello is answered', async () => {
+    vi.stubGlobal('navigator', {
+      locks: { request: (_name: string, held: () => unknown) => Promise.resolve().then(held) },
+    })
+    const { port1, port2 } = new MessageChannel()
+    const received: string[] = []
+    port2.addEventListener('message', (event: MessageEvent<{ op: string }>) => {
+      received.push(event.data.op)
+    })
+    port2.start()
+    try {
+      databaseHostClient(port1).channel.requestStart({
+        path: drugPath,
+        url: assetUrl,
+        key: DBHelper.assetKey,
+        exists: [],
+        reads: firstDrugDatabaseReads(),
+        download: 'atOnce',
+      })
+      await vi.waitFor(() => expect(received).toEqual(['hello', 'start']))
+    } finally {
+      vi.unstubAllGlobals()
+      port1.close()
+      port2.close()
+    }
+  })
+})
