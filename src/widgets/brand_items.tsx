@@ -77,6 +77,20 @@ function loadFormIconsWhenIdle(): void {
   else setTimeout(loadFormIcons, 0)
 }
 
+/**
+ * What a brand row's height depends on: its form's badge, which wraps as its text does, and
+ * which of its lines have text; each line is one line whatever its length.
+ */
+export function brandItemsShape({
+  form,
+  strength,
+  brandName,
+  genericName,
+  companyName,
+}: Pick<BrandItemsProps, 'form' | 'strength' | 'brandName' | 'genericName' | 'companyName'>) {
+  return `${brandName ? 1 : 0}${strength ? 1 : 0}${genericName ? 1 : 0}${companyName ? 1 : 0}${form ?? ''}`
+}
+
 /** A brand row: the form badge and icon on the left, the names on the right. */
 export function BrandItems({
   brandName,

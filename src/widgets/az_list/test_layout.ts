@@ -7,7 +7,8 @@ import { afterEach, beforeEach } from 'vitest'
 interface Layout {
   width: number
   height: number
-  rowHeight: number
+  /** Every element's height, or a height per element. */
+  rowHeight: number | ((element: HTMLElement) => number)
 }
 
 /** Gives the elements of each test in this file a phone-sized layout. */
@@ -26,7 +27,11 @@ export function withPhoneLayout(layout: Partial<Layout> = {}): void {
     stub('clientWidth', { get: () => width })
     stub('clientHeight', { get: () => height })
     stub('offsetWidth', { get: () => width })
-    stub('offsetHeight', { get: () => rowHeight })
+    stub('offsetHeight', {
+      get(this: HTMLElement) {
+        return typeof rowHeight === 'number' ? rowHeight : rowHeight(this)
+      },
+    })
     for (const name of ['scrollTop', 'scrollLeft']) {
       const offsets = new WeakMap<HTMLElement, number>()
       stub(name, {

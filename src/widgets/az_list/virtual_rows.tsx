@@ -1,6 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { useCallback, useRef } from 'react'
 import { firstGuessRect } from './first_guess_rect'
+import { useShapeHeights } from './row_shapes'
 import { RowSlot, useLatestRender, useRowKeys, type RenderRow } from './row_slot'
 
 export interface VirtualRowsProps<T> {
@@ -12,6 +13,13 @@ export interface VirtualRowsProps<T> {
   estimatedRowHeight?: number
   /** Every row's height in pixels, for rows whose layout never changes: nothing is measured. */
   rowHeight?: number
+  /**
+   * What a row's height depends on, for rows that come in a few shapes: rows of one shape are
+   * placed at the height that one row of it measures. Without it each row is measured once
+   * drawn, and the rows below it move. Give the same function on each render: a new one sorts
+   * the rows into shapes again.
+   */
+  rowShape?: (row: T) => string
   ariaLabel?: string
 }
 
@@ -29,13 +37,22 @@ export function VirtualRows<T>({
   renderRow,
   estimatedRowHeight = 88,
   rowHeight,
+  rowShape,
   ariaLabel,
 }: VirtualRowsProps<T>) {
   const scroller = useRef<HTMLDivElement>(null)
   const render = useLatestRender(renderRow)
   const getItemKey = useRowKeys(rows, rowKey)
   const size = rowHeight ?? estimatedRowHeight
-  const estimateSize = useCallback(() => size, [size])
+  const latestVirtualizer = useRef<Virtualizer<HTMLDivElement, HTMLElement>>(null)
+  const shaped = useShapeHeights(
+    rows,
+    rowHeight === undefined ? rowShape : undefined,
+    size,
+    render,
+    latestVirtualizer,
+  )
+  const estimateSize = shaped.estimateSize
   const getScrollElement = useCallback(() => scroller.current, [])
   // The virtualiser hands back new functions on each render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -49,7 +66,9 @@ export function VirtualRows<T>({
     // Until the list has been measured, a phone screen's worth of rows: the first paint
     // then shows rows instead of an empty box that fills a frame later.
     initialRect: firstGuessRect,
+    ...(shaped.measureElement ? { measureElement: shaped.measureElement } : {}),
   })
+  latestVirtualizer.current = virtualizer
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined
   return (
     <div ref={scroller} role="list" aria-label={ariaLabel} style={scrollerStyle}>
@@ -65,6 +84,7 @@ export function VirtualRows<T>({
             render={render}
           />
         ))}
+        {shaped.samples}
       </div>
     </div>
   )

@@ -12,7 +12,7 @@ import {
   userInfoJson,
 } from '../../../utils/analytics_events'
 import { print } from '../../../utils/print'
-import { BrandItems } from '../../../widgets/brand_items'
+import { BrandItems, brandItemsShape } from '../../../widgets/brand_items'
 import { GenericDetailsScreen } from '../../generic_details/ui/generic_details_screen'
 import type { ModeSearch, OpeningSearch } from '../components/opening_search'
 import { SearchFrame } from '../components/search_frame'
@@ -30,6 +30,15 @@ export const brandSearch: ModeSearch<Brands, SearchRead<Brands>> = { search: _se
 function _readBrands(text: string, supersede: ReadKey): SearchRead<Brands> {
   return BrandListQueries.readBrands(text, { supersede })
 }
+
+const brandShape = (brand: Brands) =>
+  brandItemsShape({
+    brandName: brand.brandName ?? '',
+    strength: brand.strength,
+    genericName: brand.genericName ?? '',
+    companyName: brand.companyName ?? '',
+    form: brand.form,
+  })
 
 function logClickEvent(brand: Brands): void {
   void FlurryAnalyticsEvent.logClickEventOnDrugs(
@@ -76,6 +85,7 @@ export function Body({
       readAhead={_readBrands}
       onSearchStarted={(text) => print(`searching ${text}`)}
       rowKey={(brand, index) => `${brand.brandId ?? ''}:${index}`}
+      rowShape={brandShape}
       renderRow={(brand) => (
         <BrandItems
           brandName={brand.brandName ?? ''}

@@ -78,6 +78,8 @@ export interface SearchFrameProps<T, A = never> extends ModeSearch<T, A> {
   renderRow: (row: T, index: number) => ReactNode
   /** Every row's height in pixels, for rows of one fixed height; others are measured. */
   rowHeight?: number
+  /** What a row's height depends on, for rows that come in a few shapes. */
+  rowShape?: (row: T) => string
 }
 
 /**
@@ -101,6 +103,7 @@ export function SearchFrame<T, A = never>({
   rowKey,
   renderRow,
   rowHeight,
+  rowShape,
 }: SearchFrameProps<T, A>) {
   const navigator = useNavigator()
   const isActive = useIsRouteActive()
@@ -246,6 +249,7 @@ export function SearchFrame<T, A = never>({
             rowKey={rowKey}
             renderRow={renderRow}
             rowHeight={rowHeight}
+            rowShape={rowShape}
             ariaLabel="Results"
           />
         ) : view.kind === 'prompt' && download ? (

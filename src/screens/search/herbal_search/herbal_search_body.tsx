@@ -10,7 +10,7 @@ import {
   pageInfoJson,
   userInfoJson,
 } from '../../../utils/analytics_events'
-import { BrandItems } from '../../../widgets/brand_items'
+import { BrandItems, brandItemsShape } from '../../../widgets/brand_items'
 import { herbalGreen } from '../../generic_details/ui/components/brand_details_card'
 import { HerbalGenericDetailsScreen } from '../../herbal_generic_details/ui/herbal_generic_details_screen'
 import { herbalBrandTexts } from '../../herbal_other_brand/ui/herbal_other_brands_screen'
@@ -43,6 +43,15 @@ function logHerbalClickEvent(brand: HerbalBrandDB): void {
   )
 }
 
+const herbalShape = (brand: HerbalBrandDB) =>
+  brandItemsShape({
+    brandName: brand.brand_name ?? '',
+    strength: brand.strength,
+    genericName: brand.genericName ?? '',
+    companyName: brand.companyName ?? '',
+    form: brand.form,
+  })
+
 /** The herbal mode of the search: herbal brands whose name starts with the text. */
 export function Body({
   query,
@@ -71,6 +80,7 @@ export function Body({
       prompt="Search by herbal name"
       readAhead={_readHerbal}
       rowKey={(brand, index) => `${brand.brand_id ?? ''}:${index}`}
+      rowShape={herbalShape}
       renderRow={(brand) => (
         <BrandItems
           brandName={brand.brand_name ?? ''}
