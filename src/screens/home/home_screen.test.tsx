@@ -259,6 +259,7 @@ describe('the banners', () => {
   it('sends nothing for a swipe while signed out, but the dot still follows', async () => {
     await showHome(twoBanners)
     await waitFor(() => expect(pages()).toHaveLength(2))
+    fireEvent.load(pages()[0].querySelector('img')!)
     await swipeToNextBanner()
     expect(currentDots()).toEqual([1])
     expect(analytics.events).toEqual([])

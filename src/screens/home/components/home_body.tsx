@@ -84,10 +84,7 @@ export function Body() {
   const navigator = useNavigator()
   // The search card flies into the search screen's field as that screen opens.
   const searchHero = useHero('hero_search')
-  const [bannerList, setBannerList] = useState<readonly MainAdvertisementData[]>([])
-  const [currentPage, setCurrentPage] = useState(0)
   const versionCheckStarted = useRef(false)
-  const bannersRequested = useRef(false)
   const mounted = useRef(false)
   const navigatorRef = useRef<NavigatorState>(navigator)
 
@@ -97,16 +94,8 @@ export function Body() {
 
   useEffect(() => {
     mounted.current = true
-    // Guarded by refs, which outlive the second mount React performs in development: the
-    // banners load once per home body, and the version check starts once per home body.
-    if (!bannersRequested.current) {
-      bannersRequested.current = true
-      void loadBanners().then((list) => {
-        setBannerList(list)
-        // With no banner to show, nothing else is worth waiting for.
-        if (list.length === 0) firstBannerShown()
-      })
-    }
+    // Guarded by a ref, which outlives the second mount React performs in development: the
+    // version check starts once per home body.
     if (!versionCheckStarted.current) {
       versionCheckStarted.current = true
       const context: VersionCheckContext = {
@@ -127,41 +116,10 @@ export function Body() {
     }
   }, [])
 
-  function onPageChanged(index: number) {
-    if (SessionManager.getBoolValue(PreferenceKeys.isLoggedIn)) {
-      void FlurryAnalyticsEvent.logUserInfoEvent(
-        bannerList[index]?.name ?? '',
-        pageInfoJson(AnalyticsPageName.home),
-        userInfoJson(),
-      )
-    }
-    setCurrentPage(index)
-  }
-
   function open(destination: HomeDestination, slide: boolean) {
     const build = homeDestinations[destination]
     if (!build) return
     void navigator.push(slide ? slideTransitionRoute(build()) : standardPageRoute(build()))
-  }
-
-  function buildDot(index: number) {
-    const current = index === currentPage
-    return (
-      <Box
-        key={index}
-        data-testid="banner-dot"
-        data-current={current || undefined}
-        sx={{
-          width: 8,
-          height: 8,
-          marginX: '3px',
-          borderRadius: '50%',
-          border: `1px solid ${current ? kAccentColor : '#000000'}`,
-          backgroundColor: current ? kAccentColor : '#FFFFFF',
-          transition: `background-color ${dotAnimationMs}ms, border-color ${dotAnimationMs}ms`,
-        }}
-      />
-    )
   }
 
   // The card only looks like a field: a real input inside the button would be a second
@@ -195,24 +153,7 @@ export function Body() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
     >
       <HomeHeader />
-      <Box
-        sx={{
-          height: SizeConfig.screenHeight * 0.25,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {bannerList.length === 0 ? (
-          <CircularProgress size={20} aria-label="Loading banners" />
-        ) : (
-          <BannerPageView banners={bannerList} onPageChanged={onPageChanged} />
-        )}
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', paddingY: 1 }}>
-        {bannerList.map((_, index) => buildDot(index))}
-      </Box>
+      <BannerArea />
       <Box
         sx={{
           flex: '1 0 auto',
@@ -248,6 +189,82 @@ export function Body() {
   )
 }
 
+/**
+ * The banners and their dots. Their rows arrive after the first screen is drawn: holding
+ * them here, that answer draws this area again and nothing else of the screen.
+ */
+function BannerArea() {
+  const [bannerList, setBannerList] = useState<readonly MainAdvertisementData[]>([])
+  const [currentPage, setCurrentPage] = useState(0)
+  const bannersRequested = useRef(false)
+
+  useEffect(() => {
+    // Guarded by a ref, which outlives the second mount React performs in development: the
+    // banners load once per home body.
+    if (bannersRequested.current) return
+    bannersRequested.current = true
+    void loadBanners().then((list) => {
+      setBannerList(list)
+      // With no banner to show, nothing else is worth waiting for.
+      if (list.length === 0) firstBannerShown()
+    })
+  }, [])
+
+  function onPageChanged(index: number) {
+    if (SessionManager.getBoolValue(PreferenceKeys.isLoggedIn)) {
+      void FlurryAnalyticsEvent.logUserInfoEvent(
+        bannerList[index]?.name ?? '',
+        pageInfoJson(AnalyticsPageName.home),
+        userInfoJson(),
+      )
+    }
+    setCurrentPage(index)
+  }
+
+  function buildDot(index: number) {
+    const current = index === currentPage
+    return (
+      <Box
+        key={index}
+        data-testid="banner-dot"
+        data-current={current || undefined}
+        sx={{
+          width: 8,
+          height: 8,
+          marginX: '3px',
+          borderRadius: '50%',
+          border: `1px solid ${current ? kAccentColor : '#000000'}`,
+          backgroundColor: current ? kAccentColor : '#FFFFFF',
+          transition: `background-color ${dotAnimationMs}ms, border-color ${dotAnimationMs}ms`,
+        }}
+      />
+    )
+  }
+
+  return (
+    <>
+      <Box
+        sx={{
+          height: SizeConfig.screenHeight * 0.25,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {bannerList.length === 0 ? (
+          <CircularProgress size={20} aria-label="Loading banners" />
+        ) : (
+          <BannerPageView banners={bannerList} onPageChanged={onPageChanged} />
+        )}
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', paddingY: 1 }}>
+        {bannerList.map((_, index) => buildDot(index))}
+      </Box>
+    </>
+  )
+}
+
 function BannerPageView({
   banners,
   onPageChanged,
@@ -258,7 +275,9 @@ function BannerPageView({
   const [viewport, carousel] = useEmblaCarousel()
   const [shown, setShown] = useState(0)
   // Until the first banner is on screen, the page's thread and the service worker serve
-  // its picture alone, which the page's first module has already asked for.
+  // its picture alone, which the page's first module has already asked for; the carousel's
+  // engine, which measures every page, starts then too (the strip stands on the first page
+  // without it).
   const othersDue = useFirstBannerShown()
   const latest = useRef(onPageChanged)
   useEffect(() => {
@@ -277,7 +296,7 @@ function BannerPageView({
   }, [carousel])
   return (
     <Box
-      ref={viewport}
+      ref={othersDue ? viewport : undefined}
       role="region"
       aria-roledescription="carousel"
       aria-label="Banners"
