@@ -27,6 +27,14 @@ function row(props: Partial<BrandItemsProps>) {
 
 const badge = () => screen.queryByTestId('form-badge')
 const icon = () => document.querySelector<HTMLElement>('[data-asset]')
+/** How the icon is drawn: its picture as it is, or the picture's shape in one colour. */
+const drawnAs = (element: HTMLElement | null) => {
+  const style = getComputedStyle(element as HTMLElement)
+  return {
+    picture: style.backgroundImage,
+    shape: style.getPropertyValue('mask-image') || 'none',
+  }
+}
 
 afterEach(cleanup)
 
@@ -35,8 +43,10 @@ describe('BrandItems', () => {
     row({ regNumber: 'A4-1234' })
     expect(getComputedStyle(badge() as HTMLElement).color).toBe(accent)
     expect(getComputedStyle(badge() as HTMLElement).backgroundColor).toBe(white)
-    expect(icon()?.tagName).toBe('IMG')
-    expect(icon()?.dataset.asset).toBe('assets/form_icons/capsule.svg')
+    expect(drawnAs(icon())).toEqual({
+      picture: 'url("/assets/form_icons/capsule.svg")',
+      shape: 'none',
+    })
     expect(screen.queryByText('A4-1234')).toBeNull()
   })
 
@@ -44,15 +54,20 @@ describe('BrandItems', () => {
     row({ highlightColor: '#3A863D', isHighlighted: true, form: 'Syrup' })
     expect(getComputedStyle(badge() as HTMLElement).backgroundColor).toBe(green)
     expect(getComputedStyle(badge() as HTMLElement).color).toBe(white)
-    expect(icon()?.tagName).toBe('SPAN')
+    expect(drawnAs(icon())).toEqual({
+      picture: 'none',
+      shape: 'url("/assets/form_icons/syrup.svg")',
+    })
     expect(getComputedStyle(icon() as HTMLElement).backgroundColor).toBe(green)
     expect(getComputedStyle(screen.getByText('Acme Pharma')).color).toBe(green)
   })
 
   it('draws the softgel picture unchanged, even highlighted', () => {
     row({ isHighlighted: true, highlightColor: '#3A863D', form: 'Chewable softgel' })
-    expect(icon()?.tagName).toBe('IMG')
-    expect(icon()?.dataset.asset).toBe('assets/form_icons/softgel.png')
+    expect(drawnAs(icon())).toEqual({
+      picture: 'url("/assets/form_icons/softgel.png")',
+      shape: 'none',
+    })
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { kAccentColor, kGreenColor } from '../app/theme'
-import { AssetImage, assetUrl } from './asset_image'
+import { assetUrl } from './asset_image'
 import { ListCard } from './list_card'
-import { useRowStyles } from './row_styles'
+import { cssString, useRowStyles } from './row_styles'
 import { RowTapArea } from './row_tap_area'
 import { formIconAsset, formIconAssets } from './form_icon_asset'
 
@@ -30,12 +30,17 @@ export interface BrandItemsProps {
   press?: () => void
 }
 
-// A short search can list thousands of these, and a phone scrolls through them: the row is
-// plain elements with fixed classes, not styled components that work out their styles on
-// every draw. Only the tap target is a control of the kit, for its ripple and focus.
+// A short search can list thousands of these, and a phone scrolls through them, drawing a new
+// row on nearly every frame: the row is as few plain elements as its look needs, styled by
+// fixed class rules. The tap area is the row's flex box itself (its rule is more specific
+// than the tap area's own), and the form icon is a box whose picture is one rule per icon,
+// not a picture element that loads and reports its load anew in every row drawn.
 
 const rules = () => `
-.brand-row { display: flex; align-items: flex-start; gap: 8px; }
+.brand-row { border-radius: 10px; }
+.brand-row > .row-tap {
+  display: flex; align-items: flex-start; gap: 8px; min-height: 48px; padding: 8px;
+}
 .brand-row-side { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 4px; }
 .brand-row-badge {
   width: ${badgeWidth}px; max-width: 100%; text-align: center; font-size: 10px; padding: 2px 4px;
@@ -47,13 +52,25 @@ const rules = () => `
   justify-content: center; font-size: 10px; overflow-wrap: anywhere; border: none;
 }
 .brand-row-registration.bordered { border: 0.5px solid #9E9E9E; }
+.brand-row-icon {
+  display: block; flex-shrink: 0; width: ${iconSize}px; height: ${iconSize}px;
+  background-position: center; background-size: contain; background-repeat: no-repeat;
+}
+.brand-row-icon.tinted { mask: center / contain no-repeat; }
 .brand-row-names { flex: 5; min-width: 0; }
 .brand-row-line { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .brand-row-small { font-size: 12px; color: ${smallGrey}; }
 .brand-row-company { font-size: 12px; color: ${kAccentColor}; }
 .brand-row-company.highlighted { color: ${highlightedCompanyGreen}; }
 `
-const tapArea = { minHeight: 48, padding: 8 } as const
+
+/** The picture of the rows that draw `asset`, as it is and as a shape tinted on its row. */
+const iconRule = (asset: string) => () => {
+  if (!asset) return ''
+  const url = `url(${cssString(assetUrl(asset))})`
+  const selector = `.brand-row-icon[data-asset=${cssString(asset)}]`
+  return `${selector} { background-image: ${url}; }\n${selector}.tinted { background-image: none; mask-image: ${url}; }`
+}
 
 // A brand list shows a handful of form icons, and the browser parses each picture the first
 // time a row draws it, on the page's own thread; a fast first scroll meeting one after another
@@ -106,50 +123,50 @@ export function BrandItems({
   useRowStyles('brand-row', rules)
   useEffect(loadFormIconsWhenIdle, [])
   const iconAsset = formIconAsset(form)
+  useRowStyles(`brand-row-icon ${iconAsset}`, iconRule(iconAsset))
   const highlightedBadge = isHighlighted
     ? { borderColor: highlightColor, backgroundColor: highlightColor, color: '#FFFFFF' }
     : undefined
+  // A raster picture is drawn as it is, even on a highlighted row.
+  const tinted = isHighlighted && iconAsset.toLowerCase().endsWith('.svg')
   return (
-    <ListCard radius={10}>
-      <RowTapArea onClick={press} style={tapArea}>
-        <div className="brand-row">
-          <div className="brand-row-side">
-            {form ? (
-              <div data-testid="form-badge" className="brand-row-badge" style={highlightedBadge}>
-                {form}
-              </div>
-            ) : null}
-            {iconAsset ? (
-              <AssetImage
-                asset={iconAsset}
-                width={iconSize}
-                height={iconSize}
-                tint={isHighlighted ? highlightColor : undefined}
-                alt=""
-              />
-            ) : (
-              <div
-                data-testid="registration-box"
-                className={regNumber ? 'brand-row-registration bordered' : 'brand-row-registration'}
-              >
-                {regNumber ?? ''}
-              </div>
-            )}
-          </div>
-          <div className="brand-row-names">
-            <span className="brand-row-line">{brandName}</span>
-            {strength ? <span className="brand-row-line brand-row-small">{strength}</span> : null}
-            <span className="brand-row-line brand-row-small">{genericName}</span>
-            <span
-              className={
-                isHighlighted
-                  ? 'brand-row-line brand-row-company highlighted'
-                  : 'brand-row-line brand-row-company'
-              }
+    <ListCard className="brand-row">
+      <RowTapArea onClick={press}>
+        <div className="brand-row-side">
+          {form ? (
+            <div data-testid="form-badge" className="brand-row-badge" style={highlightedBadge}>
+              {form}
+            </div>
+          ) : null}
+          {iconAsset ? (
+            <div
+              aria-hidden
+              className={tinted ? 'brand-row-icon tinted' : 'brand-row-icon'}
+              data-asset={iconAsset}
+              style={tinted ? { backgroundColor: highlightColor } : undefined}
+            />
+          ) : (
+            <div
+              data-testid="registration-box"
+              className={regNumber ? 'brand-row-registration bordered' : 'brand-row-registration'}
             >
-              {companyName}
-            </span>
-          </div>
+              {regNumber ?? ''}
+            </div>
+          )}
+        </div>
+        <div className="brand-row-names">
+          <span className="brand-row-line">{brandName}</span>
+          {strength ? <span className="brand-row-line brand-row-small">{strength}</span> : null}
+          <span className="brand-row-line brand-row-small">{genericName}</span>
+          <span
+            className={
+              isHighlighted
+                ? 'brand-row-line brand-row-company highlighted'
+                : 'brand-row-line brand-row-company'
+            }
+          >
+            {companyName}
+          </span>
         </div>
       </RowTapArea>
     </ListCard>

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton'
 import { kAccentColor } from '../app/theme'
 import { assetUrl } from './asset_image'
 import { ListCard } from './list_card'
-import { useRowStyles } from './row_styles'
+import { cssString, useRowStyles } from './row_styles'
 import { RowTapArea } from './row_tap_area'
 
 export interface GenericAndIndicationItemsProps {
@@ -32,9 +32,6 @@ const rules = () => `
 }
 .browse-row-label { flex: 1; min-width: 0; }
 `
-
-/** A quoted CSS string of `text`. */
-const cssString = (text: string) => `"${text.replace(/["\\\n]/g, (c) => `\\${c}`)}"`
 
 /** The picture of the rows that draw `icon`, one rule for all of them. */
 const iconRule = (icon: string) => () =>

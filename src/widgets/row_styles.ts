@@ -17,3 +17,6 @@ export function useRowStyles(name: string, rules: () => string): void {
     document.head.appendChild(element)
   })
 }
+
+/** `text` as a quoted CSS string, for a rule that names a row's asset. */
+export const cssString = (text: string) => `"${text.replace(/["\\\n]/g, (c) => `\\${c}`)}"`
