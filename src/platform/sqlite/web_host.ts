@@ -88,6 +88,14 @@ interface Queued {
 
 type HostState = 'starting' | 'ready' | 'handingOver' | 'paused' | 'failed'
 
+/**
+ * How long a new pool's download waits for the page to say that its own code has arrived, in
+ * milliseconds: far longer than that code takes on a slow line. A page whose code never
+ * arrives (its load failed) would otherwise hold the copy, and every request behind it (a
+ * hand-over to another tab among them), for ever.
+ */
+export const appFilesWaitMs = 5_000
+
 // How long a hand-over to another tab waits for an open transaction to end before it rolls
 // it back, in milliseconds: far longer than the one-row transactions the app makes.
 const handOverWaitMs = 10_000
@@ -303,12 +311,18 @@ export class DatabaseHost {
       .catch(() => false)
       .then(async (surely) => {
         if (!surely) return undefined
-        if (download === 'afterAppFiles') await this.appFiles
+        if (download === 'afterAppFiles') await this.appFilesOrDeadline()
         return this.loadAsset(url, key, this.onDownload)
       })
     // Its failure is the copy's to report, when the copy takes it.
     bytes.catch(() => undefined)
     this.ahead = { url, bytes }
+  }
+
+  private appFilesOrDeadline(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, appFilesWaitMs)))
+    return Promise.race([this.appFiles, deadline]).finally(() => clearTimeout(timer))
   }
 
   /** The download begun ahead for `url`, if any; it serves one copy. */

@@ -14,7 +14,7 @@ import { oneRepairAtATime, StorageFailure } from '../files/asset_check'
 import { directoryStorage } from '../../test_support/host_storage'
 import { providePorts, resetContext } from '../ports'
 import { databaseHostClient } from './web_client'
-import { DatabaseHost, type HostStorage } from './web_host'
+import { appFilesWaitMs, DatabaseHost, type HostStorage } from './web_host'
 import type { PortLike } from './web_host_messages'
 
 // The page asks the host for the drug database's whole opening, and the first screen's read,
@@ -232,7 +232,7 @@ describe('the asset download of a start', () => {
       events.push('pool-open')
       openPool()
     }
-    return { events, appFilesLoaded, open }
+    return { host, events, appFilesLoaded, open }
   }
 
   const unavailable = new StorageFailure('assetUnavailable', 'Unable to load asset (404)')
@@ -285,6 +285,28 @@ describe('the asset download of a start', () => {
       expect(steps.map((event) => event.split(' ')[0])).toEqual(order)
     },
   )
+
+  it('fetches the asset of a new pool all the same when the page never says that its code has arrived', async () => {
+    // Its code failed to load, say: a hand-over to another tab must not wait for it for ever.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { host, events, open } = hostOpeningLater(true, 'afterAppFiles', bannerImage)
+      // Without moving the clock, which runs from the start request on.
+      const turn = () => new Promise((resolve) => setImmediate(resolve))
+      while (!events.includes('asked')) await turn()
+      open()
+      // The start's copy is under way (and waiting) before the other tab asks.
+      await turn()
+      const handedOver = host.handOver().then(() => events.push('handed over'))
+      await vi.advanceTimersByTimeAsync(appFilesWaitMs - 1)
+      expect(events).toEqual(['asked', 'pool-open'])
+      await vi.advanceTimersByTimeAsync(1)
+      await handedOver
+      expect(events).toEqual(['asked', 'pool-open', `fetch ${assetUrl}`, 'handed over'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('a start sent while the host is slow to answer', () => {
