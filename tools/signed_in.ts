@@ -14,12 +14,13 @@ export const signedInPreferences = {
 
 /**
  * A page of the app's origin that writes the preference store the way the app keeps it (one
- * IndexedDB record per key) and then sets its title to "seeded".
+ * IndexedDB record per key) and then sets its title to "seeded". Its empty icon keeps the
+ * browser from asking the site for a /favicon.ico that it has not got.
  */
 export function preferenceSeedPage(
   values: Record<string, string | boolean> = signedInPreferences,
 ): string {
-  return `<!doctype html><title>seed</title><script>
+  return `<!doctype html><title>seed</title><link rel="icon" href="data:,"><script>
   const values = ${JSON.stringify(values)};
   const open = indexedDB.open('kelto-preferences');
   open.onupgradeneeded = () => open.result.createObjectStore('preferences');
