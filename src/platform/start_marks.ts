@@ -7,6 +7,8 @@ export type StartStep =
   | 'stores-loaded'
   | 'sqlite-ready'
   | 'pool-open'
+  // The host's storage stalled, and another host was started in its place.
+  | 'host-restarted'
   | 'drug-database-open'
   | 'banners-read'
 

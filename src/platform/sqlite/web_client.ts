@@ -49,18 +49,49 @@ export class HostChannel {
   private nextId = 1
   private readonly waiting = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (error: unknown) => void }
+    {
+      message: HostRequest
+      resolve: (value: unknown) => void
+      reject: (error: unknown) => void
+    }
   >()
   private lost: Error | undefined
   private readonly introduced: Promise<void>
   private releaseLifeLock: (() => void) | undefined
+  private lifeLock: string | undefined
+  private port: PortLike
 
-  constructor(private readonly port: PortLike) {
-    port.addEventListener('message', (event) => this.receive(event.data as HostReply))
-    // The host is gone (its worker ended): nothing that waits for it will ever be answered.
-    port.addEventListener('close', () => this.loseHost())
-    port.start()
+  constructor(port: PortLike) {
+    this.port = port
+    this.listen(port)
     this.introduced = this.introduce()
+  }
+
+  private listen(port: PortLike): void {
+    port.addEventListener('message', (event) => {
+      if (port === this.port) this.receive(event.data as HostReply)
+    })
+    // The host is gone (its worker ended): nothing that waits for it will ever be answered.
+    port.addEventListener('close', () => {
+      if (port === this.port) this.loseHost()
+    })
+    port.start()
+  }
+
+  /**
+   * Goes on with a host started in place of one that never ran a request (see
+   * `DatabaseHost.abandon`): every request still unanswered is sent to the new one.
+   */
+  moveTo(port: PortLike): void {
+    const old = this.port
+    this.port = port
+    this.listen(port)
+    old.close()
+    const unanswered = [...this.waiting.values()].map((waiter) => waiter.message)
+    if (this.lifeLock && !unanswered.some((message) => message.op === 'hello')) {
+      void this.send({ op: 'hello', lock: this.lifeLock }).catch(() => undefined)
+    }
+    for (const message of unanswered) port.postMessage(message)
   }
 
   /**
@@ -79,6 +110,7 @@ export class HostChannel {
         return new Promise<void>((release) => (this.releaseLifeLock = release))
       })
     })
+    this.lifeLock = lock
     void this.send({ op: 'hello', lock }).catch(() => undefined)
   }
 
@@ -202,9 +234,10 @@ export class HostChannel {
   private send<T>(body: RequestBody, signal?: AbortSignal): Promise<T> {
     if (this.lost) return Promise.reject(this.lost)
     const id = this.nextId++
+    const message = { ...body, id } as HostRequest
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
-      this.port.postMessage({ ...body, id })
+      this.waiting.set(id, { message, resolve: resolve as (value: unknown) => void, reject })
+      this.port.postMessage(message)
       if (signal) {
         const cancel = () => {
           if (this.waiting.has(id)) this.port.postMessage({ op: 'cancel', target: id, id: 0 })

@@ -182,13 +182,28 @@ export class DatabaseHost {
     this.control(async () => {
       try {
         await storage.start()
+        if (this.abandoned) return
         this.state = 'ready'
       } catch (error) {
+        if (this.abandoned) return
         this.state = 'failed'
         this.failure = error
         this.dropAhead()
       }
     })
+  }
+
+  private abandoned = false
+
+  /**
+   * Gives up a start whose storage has not opened: from now on the host runs no request, even
+   * if the storage opens later, so that a host started in its place is the only one that ever
+   * ran the requests sent to both. False once the storage has opened or failed.
+   */
+  abandon(): boolean {
+    if (this.state !== 'starting') return false
+    this.abandoned = true
+    return true
   }
 
   /** Serves one more client over `port`. */

@@ -80,12 +80,24 @@ export type HostControl =
   | { type: 'takeBack' }
   /** Asks for a `HostStatus` now, for a page that started listening late. */
   | { type: 'lockState' }
+  /** Gives up a start whose storage has stalled, if it still has not opened. */
+  | { type: 'abandon' }
 
 /** What the host tells the page that started it. */
 export type HostStatus =
   | { type: 'lock'; state: HostLockState }
   /** How far the asset's download for a copy has come; undefined once it has ended. */
   | { type: 'download'; progress: DownloadProgress | undefined }
+  /** The storage has not opened in time, and may never open: see `abandon`. */
+  | { type: 'stalled' }
+  /** This host has run no request and never will: the page may start another in its place. */
+  | { type: 'abandoned' }
+
+/** The database host's worker as its page sees it: the same one across a restart. */
+export interface HostWorker {
+  postMessage(message: HostControl, transfer?: Transferable[]): void
+  addEventListener(type: 'message', listener: (event: MessageEvent<HostStatus>) => void): void
+}
 
 /** The part of a MessagePort the host and its clients use (browser and Node ports alike). */
 export interface PortLike {

@@ -22,7 +22,22 @@ export const poolCapacity = 8
 // its VFS name, which the app has never changed (a new name would leave the files behind).
 const poolDirectory = '.opfs-sahpool'
 
-export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}): HostStorage {
+/**
+ * How long the pool's opening may take once sqlite has loaded, in milliseconds: many times
+ * what it takes on a slow phone. Now and then, on an origin's first start, the browser never
+ * answers one of the pool's requests for a file's access handle; only a new worker gets past
+ * it (see `onStall`).
+ */
+export const poolOpeningLimitMs = 4_000
+
+/**
+ * The pool, its lock told to `onLock`; `onStall` hears that its opening has gone past
+ * `poolOpeningLimitMs`, an opening that may never end.
+ */
+export function sahPoolStorage(
+  onLock: (state: HostLockState) => void = () => {},
+  onStall: () => void = () => {},
+): HostStorage {
   let sqlite3: Sqlite3Static | undefined
   let pool: SAHPoolUtil | undefined
   let releaseLock: (() => void) | undefined
@@ -78,6 +93,7 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
         markStartStep('sqlite-ready')
         // A failed start must never delete the pool: it holds the user's data.
         const options = { preserveOnInitFailure: true, initialCapacity: firstPoolCapacity }
+        const stall = setTimeout(onStall, poolOpeningLimitMs)
         try {
           pool = await sqlite3.installOpfsSAHPoolVfs(options)
         } catch (error) {
@@ -92,6 +108,8 @@ export function sahPoolStorage(onLock: (state: HostLockState) => void = () => {}
               forceReinitIfPreviouslyFailed: true,
             } as typeof options),
           )
+        } finally {
+          clearTimeout(stall)
         }
         markStartStep('pool-open')
       } catch (error) {

@@ -8,15 +8,21 @@ export function runDatabaseHostWorker(
     addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
     postMessage(message: HostStatus): void
   },
-  makeStorage: (onLock: (state: HostLockState) => void) => HostStorage = sahPoolStorage,
+  makeStorage: (
+    onLock: (state: HostLockState) => void,
+    onStall: () => void,
+  ) => HostStorage = sahPoolStorage,
 ): DatabaseHost {
   let lock: HostLockState | undefined
   const tellLock = (state: HostLockState) => {
     lock = state
     scope.postMessage({ type: 'lock', state })
   }
-  const host = new DatabaseHost(makeStorage(tellLock), undefined, undefined, (progress) =>
-    scope.postMessage({ type: 'download', progress }),
+  const host = new DatabaseHost(
+    makeStorage(tellLock, () => scope.postMessage({ type: 'stalled' })),
+    undefined,
+    undefined,
+    (progress) => scope.postMessage({ type: 'download', progress }),
   )
   // Given to another tab: only the page's "Use here" takes the files back, not a pageshow.
   let handedOver = false
@@ -32,6 +38,8 @@ export function runDatabaseHostWorker(
     } else if (message?.type === 'takeBack') {
       handedOver = false
       void host.resume()
+    } else if (message?.type === 'abandon') {
+      if (host.abandon()) scope.postMessage({ type: 'abandoned' })
     } else if (message?.type === 'lockState' && lock)
       scope.postMessage({ type: 'lock', state: lock })
   })

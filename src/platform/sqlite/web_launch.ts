@@ -1,7 +1,8 @@
 import { databaseHostClient, type HostChannel, type WebDatabasePorts } from './web_client'
 import { assetDownload } from '../files/download_progress'
 import { webAssets, webDatabaseFiles, webDatabasesPath } from '../files/web'
-import type { HostControl, HostStatus, StartAnswers } from './web_host_messages'
+import { markStartStep } from '../start_marks'
+import type { HostControl, HostStatus, HostWorker, StartAnswers } from './web_host_messages'
 import type { SqlValue } from './types'
 
 // The page starts the database host and is the only one that talks to the host worker
@@ -9,10 +10,58 @@ import type { SqlValue } from './types'
 // hidden and shown again.
 
 export interface DatabaseHostHandle {
-  worker: Worker
+  worker: HostWorker
   /** The page's own database ports, to install with `providePorts`. */
   ports: WebDatabasePorts
   channel: HostChannel
+}
+
+/** What the page needs of a worker. */
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
+  terminate(): void
+}
+
+// How many times a host whose storage stalls is started again in its place; the last one
+// waits for its storage for as long as it takes.
+export const hostRestarts = 2
+
+/**
+ * Starts the database host worker that `create` makes and connects the page to it. A host
+ * whose storage stalls before it ran any request is ended and another one started in its
+ * place, which the page's channel then goes on with.
+ */
+export function startDatabaseHost(create: () => WorkerLike): DatabaseHostHandle {
+  const listeners = new Set<(event: MessageEvent<HostStatus>) => void>()
+  let restartsLeft = hostRestarts
+  let current!: WorkerLike
+  const begin = () => {
+    const worker = create()
+    worker.addEventListener('message', (event: MessageEvent<HostStatus>) => {
+      if (worker !== current) return
+      const status = event.data?.type
+      if (status === 'stalled' && restartsLeft > 0) {
+        worker.postMessage({ type: 'abandon' } satisfies HostControl)
+      } else if (status === 'abandoned' && restartsLeft > 0) {
+        restartsLeft--
+        worker.terminate()
+        begin()
+        markStartStep('host-restarted')
+        channel.moveTo(newPort(hostWorker))
+      } else {
+        for (const listener of listeners) listener(event)
+      }
+    })
+    current = worker
+  }
+  const hostWorker: HostWorker = {
+    postMessage: (message, transfer = []) => current.postMessage(message, transfer),
+    addEventListener: (_type, listener) => listeners.add(listener),
+  }
+  begin()
+  const { channel, ports } = databaseHostClient(newPort(hostWorker))
+  return { worker: hostWorker, channel, ports }
 }
 
 let started: DatabaseHostHandle | undefined
@@ -20,20 +69,22 @@ let started: DatabaseHostHandle | undefined
 /** Starts the database host worker once per page and connects the page to it. */
 export function connectDatabaseHost(): DatabaseHostHandle {
   if (started) return started
-  const worker = new Worker(new URL('../../workers/database_host.ts', import.meta.url), {
-    type: 'module',
-    name: 'database-host',
-  })
+  const handle = startDatabaseHost(
+    () =>
+      new Worker(new URL('../../workers/database_host.ts', import.meta.url), {
+        type: 'module',
+        name: 'database-host',
+      }),
+  )
+  const { worker } = handle
   const tell = (message: HostControl) => worker.postMessage(message)
-  worker.addEventListener('message', (event: MessageEvent<HostStatus>) => {
+  worker.addEventListener('message', (event) => {
     if (event.data?.type === 'download') assetDownload.set(event.data.progress)
   })
   // A page kept for Back/Forward would hold the pool while another tab waits for it.
   window.addEventListener('pagehide', () => tell({ type: 'pause' }))
   window.addEventListener('pageshow', () => tell({ type: 'resume' }))
   void askForPersistentStorage()
-  const client = databaseHostClient(newPort(worker))
-  const handle: DatabaseHostHandle = { worker, ...client }
   started = handle
   return handle
 }
@@ -99,7 +150,7 @@ export function createDatabaseHostPort(
   return newPort(host.worker)
 }
 
-function newPort(worker: Worker): MessagePort {
+function newPort(worker: HostWorker): MessagePort {
   const channel = new MessageChannel()
   const message: HostControl = { type: 'connect', port: channel.port2 }
   worker.postMessage(message, [channel.port2])

@@ -15,7 +15,9 @@ import { directoryStorage } from '../../test_support/host_storage'
 import { providePorts, resetContext } from '../ports'
 import { databaseHostClient } from './web_client'
 import { appFilesWaitMs, DatabaseHost, type HostStorage } from './web_host'
-import type { PortLike } from './web_host_messages'
+import type { HostControl, PortLike } from './web_host_messages'
+import { runDatabaseHostWorker } from './web_host_worker'
+import { hostRestarts, startDatabaseHost, type WorkerLike } from './web_launch'
 
 // The page asks the host for the drug database's whole opening, and the first screen's read,
 // in one request sent before the app's own code runs; the app's opening then finds its
@@ -338,4 +340,96 @@ describe('a start sent while the host is slow to answer', () => {
       port2.close()
     }
   })
+})
+
+describe('a host whose storage stalls', () => {
+  /**
+   * Host workers as the page starts them, each on the same directory. A stalling one's
+   * storage opens only when its worker is ended, except the last one the page may start: that
+   * one's storage opens a moment later.
+   */
+  function hostWorkers(stalling: number) {
+    const root = temporaryDirectory()
+    mkdirSync(join(root, 'databases'))
+    writeFileSync(join(root, drugPath), bannerImage)
+    const opened: number[] = []
+    let made = 0
+    const create = (): WorkerLike => {
+      const index = made++
+      let ended!: () => void
+      const end = new Promise<void>((resolve) => (ended = resolve))
+      const toPage = new Set<(event: MessageEvent) => void>()
+      let toHost!: (event: MessageEvent) => void
+      const ports: MessagePort[] = []
+      const turn = () => new Promise((resolve) => setImmediate(resolve))
+      const { storage } = directoryStorage(root)
+      runDatabaseHostWorker(
+        {
+          addEventListener: (_type, listener) => (toHost = listener),
+          postMessage: (status) =>
+            void turn().then(() => {
+              for (const listener of toPage) listener({ data: status } as MessageEvent)
+            }),
+        },
+        (onLock, onStall) => ({
+          ...storage,
+          async start() {
+            onLock('held')
+            if (index < stalling) {
+              onStall()
+              await (index < hostRestarts ? end : turn())
+            }
+            await storage.start()
+          },
+          async open(path, create) {
+            opened.push(index)
+            return storage.open(path, create)
+          },
+        }),
+      )
+      return {
+        postMessage(message) {
+          const control = message as HostControl
+          if (control.type === 'connect') ports.push(control.port)
+          void turn().then(() => toHost({ data: control } as MessageEvent))
+        },
+        addEventListener: (_type, listener) => toPage.add(listener),
+        terminate() {
+          for (const port of ports) port.close()
+          ended()
+        },
+      }
+    }
+    return { create, opened, made: () => made }
+  }
+
+  it.each([
+    ['none', 0, 1],
+    ['the first', 1, 2],
+    ['every one', hostRestarts + 1, hostRestarts + 1],
+  ])(
+    'opens the drug database and reads the banners in the last host started when %s stalls',
+    async (_, stalling, hosts) => {
+      const workers = hostWorkers(stalling)
+      const { channel, ports } = startDatabaseHost(workers.create)
+      resetContext()
+      providePorts({
+        ...ports,
+        assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+      })
+      channel.requestStart({
+        path: drugPath,
+        url: assetUrl,
+        key: DBHelper.assetKey,
+        exists: [],
+        reads: firstDrugDatabaseReads(),
+        download: 'afterAppFiles',
+      })
+      await DBHelper.initDatabase()
+      expect(await DbQueries.bannersByType()).toHaveLength(6)
+      expect(workers.made()).toBe(hosts)
+      // A host given up never touched the file, even once its storage had opened.
+      expect(new Set(workers.opened)).toEqual(new Set([hosts - 1]))
+    },
+  )
 })

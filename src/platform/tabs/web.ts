@@ -1,4 +1,4 @@
-import type { HostControl, HostStatus } from '../sqlite/web_host_messages'
+import type { HostControl, HostWorker } from '../sqlite/web_host_messages'
 import type { AppTabs, TabState } from './types'
 
 // The database host of each tab holds a Web Lock while it has the files; a second tab's host
@@ -12,7 +12,7 @@ interface TakeMessage {
   type: 'take'
 }
 
-export function browserTabs(hostWorker: Worker): AppTabs {
+export function browserTabs(hostWorker: HostWorker): AppTabs {
   let state: TabState = 'starting'
   const listeners = new Set<() => void>()
   const set = (next: TabState) => {
@@ -21,7 +21,7 @@ export function browserTabs(hostWorker: Worker): AppTabs {
     for (const listener of listeners) listener()
   }
   const tell = (message: HostControl) => hostWorker.postMessage(message)
-  hostWorker.addEventListener('message', (event: MessageEvent<HostStatus>) => {
+  hostWorker.addEventListener('message', (event) => {
     if (event.data?.type !== 'lock') return
     set(event.data.state === 'held' ? 'here' : 'elsewhere')
   })
