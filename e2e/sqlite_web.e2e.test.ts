@@ -20,6 +20,25 @@ const asset = buildFixtureImage(
   },
 )
 
+// Put before the host worker's script: the third access handle that the pool asks for on an
+// origin's first start never comes, as the browser now and then does.
+const firstStartStalls = `{
+  const ask = FileSystemFileHandle.prototype.createSyncAccessHandle
+  let asked = 0
+  FileSystemFileHandle.prototype.createSyncAccessHandle = async function (...args) {
+    if (++asked === 3) {
+      const root = await navigator.storage.getDirectory()
+      const before = await root.getFileHandle('stalled').then(() => true, () => false)
+      if (!before) {
+        await root.getFileHandle('stalled', { create: true })
+        return new Promise(() => {})
+      }
+    }
+    return ask.apply(this, args)
+  }
+}
+`
+
 describeInBrowser('the database host in Chromium', () => {
   let browser: Browser
   let site: FixtureSite
@@ -170,6 +189,22 @@ describeInBrowser('the database host in Chromium', () => {
     const page = await fresh()
     await open(page)
     expect(await page.evaluate(() => window.fixture.abandon())).toEqual(['after'])
+  })
+
+  it('starts the host again when its pool never opens, and opens the database in the new one', async () => {
+    lines = []
+    context = await phoneContext(browser)
+    await context.route(/\/database_host-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: firstStartStalls + (await response.text()) })
+    })
+    const page = await newPage()
+    expect(await open(page)).toBe(3)
+    expect(lines).toEqual(['Creating new copy from asset', 'DBHelper.initDatabase: 3'])
+    const restarts = await page.evaluate(
+      () => performance.getEntriesByName('kelto:host-restarted').length,
+    )
+    expect(restarts).toBe(1)
   })
 
   it('makes a second tab wait for the files until the first lets go of them', async () => {
