@@ -104,12 +104,17 @@ export class HostChannel {
     const locks = globalThis.navigator?.locks
     if (!locks) return
     const lock = `kelto-database-client-${crypto.randomUUID()}`
-    await new Promise<void>((held) => {
-      void locks.request(lock, () => {
-        held()
-        return new Promise<void>((release) => (this.releaseLifeLock = release))
-      })
+    const held = await new Promise<boolean>((answered) => {
+      locks
+        .request(lock, () => {
+          answered(true)
+          return new Promise<void>((release) => (this.releaseLifeLock = release))
+        })
+        .catch(() => answered(false))
     })
+    // Refused (a browser that blocks the site's data refuses its locks): the host cannot
+    // tell this context's end then, as where there are no Web Locks, but it answers it.
+    if (!held) return
     this.lifeLock = lock
     void this.send({ op: 'hello', lock }).catch(() => undefined)
   }

@@ -93,6 +93,18 @@ describe('the database host', () => {
     expect([await first.getVersion(), await second.getVersion()]).toEqual([3, 3])
   })
 
+  it('answers a context that the browser refuses a Web Lock, as when it blocks site data', async () => {
+    const refused = new DOMException('Access to the Locks API is denied', 'SecurityError')
+    vi.stubGlobal('navigator', { locks: { request: () => Promise.reject(refused) } })
+    try {
+      const { connect } = startHost()
+      const db = await openThrough(connect())
+      expect(await db.getVersion()).toBe(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps the first copy when two contexts start at once', async () => {
     const { connect, events } = startHost()
     const [a, b] = await Promise.all([openThrough(connect()), openThrough(connect())])
