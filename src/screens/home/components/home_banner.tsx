@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import { useState, type ReactNode } from 'react'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
@@ -6,16 +5,21 @@ import { Helper } from '../../../utils/helper'
 import { assetUrl } from '../../../widgets/asset_url'
 import { bannerPicture, fallbackBannerAsset } from './banner_picture'
 
+// Plain style values: a page draws these while the first screen is on its way.
+const fullPage = { width: '100%', height: '100%' } as const
+const fullBlock = { display: 'block', ...fullPage } as const
+const fillPicture = { ...fullBlock, objectFit: 'fill' } as const
+const coverPicture = { ...fullBlock, objectFit: 'cover' } as const
+
 function NetworkBanner({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false)
   const source = failed ? assetUrl(fallbackBannerAsset) : url
   return (
-    <Box
-      component="img"
+    <img
       src={source}
       alt={alt}
       onError={() => setFailed(true)}
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: failed ? 'cover' : 'fill' }}
+      style={failed ? coverPicture : fillPicture}
     />
   )
 }
@@ -25,12 +29,11 @@ function NetworkBanner({ url, alt }: { url: string; alt: string }) {
 function AssetBanner({ asset, alt }: { asset: string; alt: string }) {
   const [failed, setFailed] = useState(false)
   return (
-    <Box
-      component="img"
+    <img
       src={assetUrl(failed ? fallbackBannerAsset : asset)}
       alt={alt}
       onError={() => setFailed(true)}
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      style={coverPicture}
     />
   )
 }
@@ -51,7 +54,7 @@ export class HomeBanner {
         <ButtonBase
           onClick={() => void Helper.launchUrl(url)}
           aria-label={advertisement.name || 'Advertisement'}
-          sx={{ display: 'block', width: '100%', height: '100%' }}
+          style={fullBlock}
         >
           {image}
         </ButtonBase>
@@ -59,12 +62,9 @@ export class HomeBanner {
         image
       )
       return (
-        <Box
-          key={`${advertisement.ads_id ?? 'ad'}-${index}`}
-          sx={{ width: '100%', height: '100%' }}
-        >
+        <div key={`${advertisement.ads_id ?? 'ad'}-${index}`} style={fullPage}>
           {page}
-        </Box>
+        </div>
       )
     })
   }

@@ -65,6 +65,69 @@ const searchIconGrey = '#9E9E9E'
 // Dark enough to read as a hint and still be legible.
 const hintGrey = '#6B6B6B'
 
+// Plain style values, fixed at load: the screen is drawn while the start still waits for
+// it, and these need no theme, so they are not worked out again at each drawing.
+const bodyStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+} as const
+const lowerBlockStyle = {
+  flex: '1 0 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: lowerBlockGrey,
+} as const
+const tileRowStyle = {
+  flex: '1 0 auto',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-evenly',
+  paddingTop: 8,
+  paddingBottom: 8,
+} as const
+const searchCardStyle = {
+  borderRadius: 8,
+  marginLeft: 16,
+  marginRight: 16,
+  marginTop: 16,
+  flexShrink: 0,
+} as const
+const searchButtonStyle = {
+  width: '100%',
+  backgroundColor: '#FFFFFF',
+  justifyContent: 'flex-start',
+  paddingTop: 12,
+  paddingBottom: 12,
+} as const
+const searchIconStyle = { color: searchIconGrey, marginLeft: 8, marginRight: 8 } as const
+const searchHintStyle = { color: hintGrey, fontSize: 16 } as const
+const bannerBoxStyle = {
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const
+const dotsStyle = {
+  display: 'flex',
+  justifyContent: 'center',
+  paddingTop: 8,
+  paddingBottom: 8,
+} as const
+const dotStyle = {
+  width: 8,
+  height: 8,
+  marginLeft: 3,
+  marginRight: 3,
+  borderRadius: '50%',
+  transition: `background-color ${dotAnimationMs}ms, border-color ${dotAnimationMs}ms`,
+} as const
+const viewportStyle = { overflow: 'hidden', width: '100%', height: '100%' } as const
+const stripStyle = { display: 'flex', height: '100%' } as const
+const slideStyle = { flex: '0 0 100%', minWidth: 0, height: '100%' } as const
+
 /** The home banners in a new random order; none when they cannot be read. */
 async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
   let value: MainAdvertisementData[] | null = null
@@ -126,21 +189,14 @@ export function Body() {
   // control in one, which screen readers cannot use.
   function _searchField() {
     return (
-      <Card ref={searchHero} sx={{ borderRadius: 2, marginX: 2, marginTop: 2, flexShrink: 0 }}>
+      <Card ref={searchHero} style={searchCardStyle}>
         <ButtonBase
           onClick={() => open(HomeDestination.search, false)}
           aria-label="Search brand, generic and more.."
-          sx={{
-            width: '100%',
-            backgroundColor: '#FFFFFF',
-            justifyContent: 'flex-start',
-            paddingY: 1.5,
-          }}
+          style={searchButtonStyle}
         >
-          <SearchIcon aria-hidden sx={{ color: searchIconGrey, marginX: 1 }} />
-          <Box component="span" sx={{ color: hintGrey, fontSize: 16 }}>
-            Search brand, generic and more..
-          </Box>
+          <SearchIcon aria-hidden style={searchIconStyle} />
+          <span style={searchHintStyle}>Search brand, generic and more..</span>
         </ButtonBase>
       </Card>
     )
@@ -149,31 +205,13 @@ export function Body() {
   // The body scrolls where the tiles do not fit above the bottom bar (a phone held sideways,
   // a wide window); on a phone in portrait they share the height left, as designed.
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-    >
+    <div style={bodyStyle}>
       <HomeHeader />
       <BannerArea />
-      <Box
-        sx={{
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: lowerBlockGrey,
-        }}
-      >
+      <div style={lowerBlockStyle}>
         {_searchField()}
         {tileRows.map((row, rowIndex) => (
-          <Box
-            key={rowIndex}
-            sx={{
-              flex: '1 0 auto',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
-              paddingY: 1,
-            }}
-          >
+          <div key={rowIndex} style={tileRowStyle}>
             {row.map((tile) => (
               <HomeCategoryItem
                 key={tile.label}
@@ -182,10 +220,10 @@ export function Body() {
                 press={() => open(tile.destination, true)}
               />
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 }
 
@@ -224,18 +262,14 @@ function BannerArea() {
   function buildDot(index: number) {
     const current = index === currentPage
     return (
-      <Box
+      <div
         key={index}
         data-testid="banner-dot"
         data-current={current || undefined}
-        sx={{
-          width: 8,
-          height: 8,
-          marginX: '3px',
-          borderRadius: '50%',
+        style={{
+          ...dotStyle,
           border: `1px solid ${current ? kAccentColor : '#000000'}`,
           backgroundColor: current ? kAccentColor : '#FFFFFF',
-          transition: `background-color ${dotAnimationMs}ms, border-color ${dotAnimationMs}ms`,
         }}
       />
     )
@@ -243,24 +277,16 @@ function BannerArea() {
 
   return (
     <>
-      <Box
-        sx={{
-          height: SizeConfig.screenHeight * 0.25,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={{ ...bannerBoxStyle, height: SizeConfig.screenHeight * 0.25 }}>
         {bannerList.length === 0 ? (
           <CircularProgress size={20} aria-label="Loading banners" />
         ) : (
           <BannerPageView banners={bannerList} onPageChanged={onPageChanged} />
         )}
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', paddingY: 1 }}>
+      </div>
+      <div aria-hidden style={dotsStyle}>
         {bannerList.map((_, index) => buildDot(index))}
-      </Box>
+      </div>
     </>
   )
 }
@@ -304,12 +330,12 @@ function BannerPageView({
       // the first screen stands.
       onLoad={firstBannerShown}
       onError={firstBannerShown}
-      sx={{ overflow: 'hidden', width: '100%', height: '100%' }}
+      style={viewportStyle}
     >
-      <Box sx={{ display: 'flex', height: '100%' }}>
+      <div style={stripStyle}>
         {HomeBanner.getBanners(banners, (index) => othersDue || index === shown).map(
           (page, index) => (
-            <Box
+            <div
               key={index}
               data-testid="banner-page"
               role="group"
@@ -317,13 +343,13 @@ function BannerPageView({
               // The slides out of sight take no focus and are not read out.
               inert={index !== shown}
               aria-hidden={index !== shown || undefined}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              style={slideStyle}
             >
               {page}
-            </Box>
+            </div>
           ),
         )}
-      </Box>
+      </div>
     </Box>
   )
 }
