@@ -19,7 +19,7 @@ import { clearPrinted, printed } from '../../test_support/print_capture'
 import { directoryStorage } from '../../test_support/host_storage'
 import { providePorts, resetContext } from '../ports'
 import { databaseHostPorts } from './web_client'
-import { DatabaseHost } from './web_host'
+import { DatabaseHost, growWaitMs } from './web_host'
 import type { HostControl, HostStatus } from './web_host_messages'
 import { runDatabaseHostWorker } from './web_host_worker'
 
@@ -324,6 +324,28 @@ describe('the database host', () => {
       ok: false,
       error: { message: expect.stringContaining('closed') },
     })
+  })
+
+  it('goes on serving when the growth of its pool never ends', async () => {
+    const { storage } = directoryStorage(temporaryDirectory())
+    // The browser now and then never answers a request for a new file's access handle.
+    const host = new DatabaseHost(
+      { ...storage, grow: () => new Promise(() => {}) },
+      undefined,
+      async () => assetImage,
+    )
+    const channel = new MessageChannel()
+    host.connect(channel.port2)
+    const db = await openThrough({ ports: databaseHostPorts(channel.port1), port: channel.port1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      void host.grow()
+      const version = db.getVersion()
+      await vi.advanceTimersByTimeAsync(growWaitMs)
+      expect(await version).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('answers every request with the error when the storage cannot start', async () => {

@@ -96,6 +96,20 @@ type HostState = 'starting' | 'ready' | 'handingOver' | 'paused' | 'failed'
  */
 export const appFilesWaitMs = 5_000
 
+/** How long the requests behind a growth of the pool wait for it, in milliseconds. */
+export const growWaitMs = 4_000
+
+/** Resolves once `promise` has settled, either way, or after `ms`, whichever comes first. */
+function settledOrAfter(promise: Promise<unknown> | undefined, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
+  const settled = Promise.resolve(promise).then(
+    () => undefined,
+    () => undefined,
+  )
+  return Promise.race([settled, deadline]).finally(() => clearTimeout(timer))
+}
+
 // How long a hand-over to another tab waits for an open transaction to end before it rolls
 // it back, in milliseconds: far longer than the one-row transactions the app makes.
 const handOverWaitMs = 10_000
@@ -288,9 +302,14 @@ export class DatabaseHost {
     this.state = 'paused'
   }
 
+  /**
+   * Makes room in the pool for later files. The requests behind it wait `growWaitMs` at most:
+   * the browser now and then never answers a request for a new file's access handle, and
+   * the files already there serve all the same.
+   */
   grow(): Promise<void> {
     return this.control(async () => {
-      if (this.state === 'ready') await this.storage.grow?.().catch(() => undefined)
+      if (this.state === 'ready') await settledOrAfter(this.storage.grow?.(), growWaitMs)
     })
   }
 
@@ -326,18 +345,12 @@ export class DatabaseHost {
       .catch(() => false)
       .then(async (surely) => {
         if (!surely) return undefined
-        if (download === 'afterAppFiles') await this.appFilesOrDeadline()
+        if (download === 'afterAppFiles') await settledOrAfter(this.appFiles, appFilesWaitMs)
         return this.loadAsset(url, key, this.onDownload)
       })
     // Its failure is the copy's to report, when the copy takes it.
     bytes.catch(() => undefined)
     this.ahead = { url, bytes }
-  }
-
-  private appFilesOrDeadline(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, appFilesWaitMs)))
-    return Promise.race([this.appFiles, deadline]).finally(() => clearTimeout(timer))
   }
 
   /** The download begun ahead for `url`, if any; it serves one copy. */
