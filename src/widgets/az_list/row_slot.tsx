@@ -48,6 +48,8 @@ interface RowSlotProps<T> {
 function RowSlotView<T>({ row, index, start, height, measure, render }: RowSlotProps<T>) {
   // Measuring a drawn row moves every row below it; a moved row keeps what it drew.
   const content = useMemo(() => render.current(row, index), [render, row, index])
+  // Contained: a row drawn or taken away is laid out and painted on its own, not with the
+  // rest of the list; a row of a fixed height is also sized without looking inside it.
   return (
     <div
       role="listitem"
@@ -60,6 +62,7 @@ function RowSlotView<T>({ row, index, start, height, measure, render }: RowSlotP
         width: '100%',
         height,
         overflow: height === undefined ? undefined : 'hidden',
+        contain: height === undefined ? 'layout paint style' : 'strict',
         transform: `translateY(${start}px)`,
       }}
     >
