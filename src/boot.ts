@@ -1,10 +1,10 @@
 // The page's first module, kept small: it starts the database host worker (sqlite, the
 // storage pool, the drug database), asks it for the drug database's opening and the first
-// banner read (and then for that banner's picture), and begins reading the two small
-// stores, all before the app's own bundle has even arrived, so that they go on side by side
-// instead of one after the other. The app's start-up steps still finish in their order:
-// each finds its answer waiting.
-import { fetchFirstBannerAhead } from './app/banner_ahead'
+// banner read (whose answer the app uses to ask for that banner's picture early), and
+// begins reading the two small stores, all before the app's own bundle has even arrived, so
+// that they go on side by side instead of one after the other. The app's start-up steps
+// still finish in their order: each finds its answer waiting.
+import { keepStartAnswers } from './app/banner_ahead'
 import {
   drugDatabaseAssetKey,
   drugDatabaseName,
@@ -16,13 +16,15 @@ import { loadPreferencesAhead } from './platform/preferences/web'
 import { openDatabaseAtStart } from './platform/sqlite/web_launch'
 import { markStartStep } from './platform/start_marks'
 
-void openDatabaseAtStart({
-  name: drugDatabaseName,
-  key: drugDatabaseAssetKey,
-  // A copy of the asset looks for marks a repair kept in the internal database.
-  others: [internalDatabaseName],
-  reads: firstDrugDatabaseReads(),
-}).then(fetchFirstBannerAhead)
+keepStartAnswers(
+  openDatabaseAtStart({
+    name: drugDatabaseName,
+    key: drugDatabaseAssetKey,
+    // A copy of the asset looks for marks a repair kept in the internal database.
+    others: [internalDatabaseName],
+    reads: firstDrugDatabaseReads(),
+  }),
+)
 readFileStoreAhead()
 loadPreferencesAhead()
 markStartStep('host-worker-started')

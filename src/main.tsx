@@ -1,6 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './app/fonts'
+import { fetchFirstBannerAhead } from './app/banner_ahead'
 import { Kelto } from './app/kelto'
 import { startApp } from './app/start_app'
 import { lockPortrait } from './platform/orientation/web'
@@ -27,4 +28,5 @@ void startApp({
     growDatabasePool()
     registerServiceWorker()
   },
+  homeFirst: fetchFirstBannerAhead,
 })

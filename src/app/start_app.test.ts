@@ -3,6 +3,7 @@ import { inProcessBackgroundService } from '../platform/background_service/in_pr
 import type { FileStore } from '../platform/file_store/types'
 import { recordingNotifications } from '../platform/notifications/fake'
 import { memoryPreferences } from '../platform/preferences/node'
+import type { PreferenceValue } from '../platform/preferences/types'
 import { providePorts } from '../platform/ports'
 import { printed } from '../test_support/print_capture'
 import { firstBannerShown } from './first_banner'
@@ -18,10 +19,14 @@ vi.mock('../services/firebase_service', () => ({ FirebaseService: class {} }))
 
 /** Ports whose every call is written down in one list, in the order made. */
 function recordingStart(
-  options: { failService?: boolean; failStore?: 'file' | 'preferences' } = {},
+  options: {
+    failService?: boolean
+    failStore?: 'file' | 'preferences'
+    stored?: Record<string, PreferenceValue>
+  } = {},
 ) {
   const calls: string[] = []
-  const preferences = memoryPreferences()
+  const preferences = memoryPreferences(options.stored)
   const notifications = recordingNotifications().notifications
   const service = inProcessBackgroundService(async () => {
     calls.push('service runs')
@@ -78,6 +83,9 @@ function recordingStart(
     later() {
       calls.push('later')
     },
+    homeFirst() {
+      calls.push('home first')
+    },
   }
   drain.calls = calls
   return { calls, steps }
@@ -103,6 +111,21 @@ describe('the start-up', () => {
       'start service',
     ])
   })
+
+  it.each([
+    ['a signed-in user', { IsFirstTimeLaunch: true, IsLoggedIn: true }, true],
+    ['a user who signed out', { IsFirstTimeLaunch: true, IsLoggedIn: false }, false],
+    ['a new user', {}, false],
+  ])(
+    "does home's own platform work before rendering only for %s, whose first screen it is",
+    async (_case, stored, home) => {
+      const { calls, steps } = recordingStart({ stored })
+      await startApp(steps)
+      const start = ['ports', 'file store', 'preferences']
+      const end = ['portrait', 'render root']
+      expect(calls).toEqual(home ? [...start, 'home first', ...end] : [...start, ...end])
+    },
+  )
 
   it('starts the later work all the same when no banner ever shows', async () => {
     vi.useFakeTimers()

@@ -9,7 +9,7 @@ import { describe, print } from '../utils/print'
 import { afterFirstBanner, firstBannerShown } from './first_banner'
 import type { StartFailure } from './kelto'
 import { preloadLazyScreens } from './lazy_screen'
-import { onRootBuild } from './start_up'
+import { initialRoute, onRootBuild } from './start_up'
 
 export interface StartSteps<Root> {
   /** Wires this context's platform; returns what the root view needs of it. */
@@ -19,6 +19,8 @@ export interface StartSteps<Root> {
   render(root: Root, failure?: StartFailure): void
   /** The platform's own work that can wait for the first banner (the offline copy...). */
   later?(): void
+  /** The platform's own work for a first screen that is home (its first banner's picture). */
+  homeFirst?(): void
 }
 
 // Whatever keeps the first banner from showing (an unreadable database, a picture that
@@ -74,6 +76,8 @@ export async function startApp<Root>(steps: StartSteps<Root>): Promise<void> {
   afterFirstBanner(initializeService)
   // The code of the other screens, so that a tap seldom waits for it.
   afterFirstBanner(preloadLazyScreens)
+  // The root view chooses the same first screen from the same stored flags.
+  if (initialRoute() === '/home') steps.homeFirst?.()
   void steps.lockPortrait()
   steps.render(root)
   setTimeout(firstBannerShown, laterWorkDeadlineMs)
