@@ -80,7 +80,9 @@ export class HostChannel {
 
   /**
    * Goes on with a host started in place of one that never ran a request (see
-   * `DatabaseHost.abandon`): every request still unanswered is sent to the new one.
+   * `DatabaseHost.abandon`): every request still unanswered is sent to the new one, and what
+   * the old one was told for good (this context's lock, that the page's code is in) is said
+   * again.
    */
   moveTo(port: PortLike): void {
     const old = this.port
@@ -88,11 +90,16 @@ export class HostChannel {
     this.listen(port)
     old.close()
     const unanswered = [...this.waiting.values()].map((waiter) => waiter.message)
-    if (this.lifeLock && !unanswered.some((message) => message.op === 'hello')) {
-      void this.send({ op: 'hello', lock: this.lifeLock }).catch(() => undefined)
+    const sayAgain = (body: RequestBody) => {
+      if (unanswered.some((message) => message.op === body.op)) return
+      void this.send(body).catch(() => undefined)
     }
+    if (this.lifeLock) sayAgain({ op: 'hello', lock: this.lifeLock })
+    if (this.appFilesSaid) sayAgain({ op: 'appFilesLoaded' })
     for (const message of unanswered) port.postMessage(message)
   }
+
+  private appFilesSaid = false
 
   /**
    * Holds a Web Lock for as long as this context lives and tells the host its name: when
@@ -164,6 +171,7 @@ export class HostChannel {
 
   /** Tells the host that this page's own code has arrived (see the start's `download`). */
   appFilesLoaded(): void {
+    this.appFilesSaid = true
     void this.live({ op: 'appFilesLoaded' }).catch(() => undefined)
   }
 

@@ -1,4 +1,4 @@
-import { DatabaseHost, type HostStorage } from './web_host'
+import { DatabaseHost, type AssetLoader, type HostStorage } from './web_host'
 import type { HostControl, HostLockState, HostStatus } from './web_host_messages'
 import { sahPoolStorage } from './web_host_pool'
 
@@ -12,6 +12,7 @@ export function runDatabaseHostWorker(
     onLock: (state: HostLockState) => void,
     onStall: () => void,
   ) => HostStorage = sahPoolStorage,
+  loadAsset?: AssetLoader,
 ): DatabaseHost {
   let lock: HostLockState | undefined
   const tellLock = (state: HostLockState) => {
@@ -21,7 +22,7 @@ export function runDatabaseHostWorker(
   const host = new DatabaseHost(
     makeStorage(tellLock, () => scope.postMessage({ type: 'stalled' })),
     undefined,
-    undefined,
+    loadAsset,
     (progress) => scope.postMessage({ type: 'download', progress }),
   )
   // Given to another tab: only the page's "Use here" takes the files back, not a pageshow.

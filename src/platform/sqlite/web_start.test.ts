@@ -346,12 +346,14 @@ describe('a host whose storage stalls', () => {
   /**
    * Host workers as the page starts them, each on the same directory. A stalling one's
    * storage opens only when its worker is ended, except the last one the page may start: that
-   * one's storage opens a moment later.
+   * one's storage opens a moment later. On a new pool, a storage opens only once the page's
+   * start has come, and a host stalls once its download has begun: it has heard by then that
+   * the page's code is in.
    */
-  function hostWorkers(stalling: number) {
+  function hostWorkers(stalling: number, poolIsNew = false) {
     const root = temporaryDirectory()
     mkdirSync(join(root, 'databases'))
-    writeFileSync(join(root, drugPath), bannerImage)
+    if (!poolIsNew) writeFileSync(join(root, drugPath), bannerImage)
     const opened: number[] = []
     let made = 0
     const create = (): WorkerLike => {
@@ -362,6 +364,10 @@ describe('a host whose storage stalls', () => {
       let toHost!: (event: MessageEvent) => void
       const ports: MessagePort[] = []
       const turn = () => new Promise((resolve) => setImmediate(resolve))
+      let began!: () => void
+      const downloading = new Promise<void>((resolve) => (began = resolve))
+      let asked!: () => void
+      const startCame = new Promise<void>((resolve) => (asked = resolve))
       const { storage } = directoryStorage(root)
       runDatabaseHostWorker(
         {
@@ -375,7 +381,9 @@ describe('a host whose storage stalls', () => {
           ...storage,
           async start() {
             onLock('held')
+            if (poolIsNew) await startCame
             if (index < stalling) {
+              if (poolIsNew) await downloading
               onStall()
               await (index < hostRestarts ? end : turn())
             }
@@ -385,7 +393,15 @@ describe('a host whose storage stalls', () => {
             opened.push(index)
             return storage.open(path, create)
           },
+          async isNew() {
+            asked()
+            return poolIsNew
+          },
         }),
+        async () => {
+          began()
+          return bannerImage
+        },
       )
       return {
         postMessage(message) {
@@ -432,4 +448,30 @@ describe('a host whose storage stalls', () => {
       expect(new Set(workers.opened)).toEqual(new Set([hosts - 1]))
     },
   )
+
+  it('fetches the asset of a new pool at once in the host started in place, the page having said that its code is in', async () => {
+    // Any wait for the page's word would end only with its deadline, which never comes here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { channel, ports } = startDatabaseHost(hostWorkers(1, true).create)
+      resetContext()
+      providePorts({
+        ...ports,
+        assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+      })
+      channel.requestStart({
+        path: drugPath,
+        url: assetUrl,
+        key: DBHelper.assetKey,
+        exists: [],
+        reads: firstDrugDatabaseReads(),
+        download: 'afterAppFiles',
+      })
+      channel.appFilesLoaded()
+      await DBHelper.initDatabase()
+      expect(await DbQueries.bannersByType()).toHaveLength(6)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
