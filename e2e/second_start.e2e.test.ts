@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -26,6 +26,8 @@ interface SecondStart {
   banner: { src: string; shownAt: number }
   page: Entry[]
   bannersReadAt: number
+  /** What the page got for a file of the bundle that the offline copy does not hold. */
+  notKept: string
 }
 
 const firstBanner = '[data-route="/home"] [data-testid="banner-page"] img'
@@ -74,6 +76,8 @@ describeInBrowser('a second start after a browser restart', () => {
       await navigator.serviceWorker.ready
     })
     await context.close()
+    // A file that the offline copy does not hold, which only the server can answer.
+    writeFileSync(join(server.directory, 'bundle', 'not-kept.js'), 'export const kept = false')
 
     context = await launchPersistentPhone(profile, chromiumPath())
     const page = await context.newPage()
@@ -86,6 +90,10 @@ describeInBrowser('a second start after a browser restart', () => {
         (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN,
         `${startMarkPrefix}banners-read`,
       ),
+      notKept: await page.evaluate(async () => {
+        const reply = await fetch('bundle/not-kept.js')
+        return `${reply.status} ${await reply.text()}`
+      }),
     }
   }, 180_000)
 
@@ -111,6 +119,8 @@ describeInBrowser('a second start after a browser restart', () => {
       ]),
     )
     expect(bundle.filter((entry) => entry.finalSource !== 'cache')).toEqual([])
+    // One that it does not hold still comes, from the server.
+    expect(second.notKept).toBe('200 export const kept = false')
   })
 
   it("asks for the shown banner's picture alone until it is on screen, as soon as its row is read", () => {
