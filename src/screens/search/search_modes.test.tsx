@@ -75,6 +75,13 @@ const shownRows = () =>
   topScreen()
     .queryAllByRole('listitem')
     .map((row) => row.querySelector('span:not([aria-hidden])')?.textContent)
+/** Opens `mode` and searches `typed` in it; an empty text stands for nothing typed at all. */
+async function openTyped(mode: Mode, typed: string) {
+  await openMode(mode)
+  if (typed === '') return
+  type(mode, typed)
+  await wait(750)
+}
 const resultText = () => topScreen().queryByRole('status')?.textContent
 const shownTitle = () => within(topScreen().getByRole('banner')).getByRole('heading').textContent
 
@@ -113,12 +120,7 @@ describe('the generic, herbal and indication modes', () => {
   ] as const)(
     '$from mode hands "$typed" to the $to tab, which searches it at once',
     async ({ from, typed, to, rows }) => {
-      await openMode(from)
-      // An empty text stands for nothing typed at all.
-      if (typed !== '') {
-        type(from, typed)
-        await wait(750)
-      }
+      await openTyped(from, typed)
       fireEvent.click(topScreen().getByRole('button', { name: to }))
       await wait(0)
 
@@ -140,11 +142,7 @@ describe('the generic, herbal and indication modes', () => {
   ] as const)(
     'the $to tab, opened from the $from mode, comes up with its first rows already drawn',
     async ({ from, typed, to, first }) => {
-      await openMode(from)
-      if (typed !== '') {
-        type(from, typed)
-        await wait(750)
-      }
+      await openTyped(from, typed)
       // What each change of the page showed of the new mode: nothing until its field is up.
       const seen: (string | null)[] = []
       const watcher = new MutationObserver(() => {
