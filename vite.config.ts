@@ -54,8 +54,9 @@ if (!existsSync(join(projectRoot, 'public', introductionPicture))) {
 }
 
 // index.html loads only the small start module (src/boot.ts), which starts the database
-// host and then imports the app. Without these hints the app's bundle would be requested only
-// once that module has run; with them the browser fetches both at once.
+// host and then imports the app. Without these hints the app's bundle and its style sheet
+// would be requested only once that module has run, and the bundle would wait for the sheet;
+// with them the browser fetches all at once.
 function preloadTheApp(): Plugin {
   return {
     name: 'kelto-preload-the-app',
@@ -75,12 +76,22 @@ function preloadTheApp(): Plugin {
           for (const imported of chunk.imports) visit(imported)
         }
         visit(app.fileName)
+        const sheets = new Set(
+          chunks
+            .filter((chunk) => files.has(chunk.fileName))
+            .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        )
         const introduction = chunks.find((chunk) =>
           chunk.facadeModuleId?.endsWith(introductionScreen),
         )
         if (!introduction) throw new Error(`no chunk of its own for ${introductionScreen}`)
         visit(introduction.fileName)
         return [
+          ...[...sheets].map<HtmlTagDescriptor>((sheet) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${sheet}` },
+            injectTo: 'head',
+          })),
           ...[...files].map<HtmlTagDescriptor>((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },

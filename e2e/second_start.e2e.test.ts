@@ -26,6 +26,8 @@ interface SecondStart {
   banner: { src: string; shownAt: number }
   page: Entry[]
   bannersReadAt: number
+  /** When the page's first module had done its work. */
+  firstModuleDoneAt: number
   /** What the page got for a file of the bundle that the offline copy does not hold. */
   notKept: string
 }
@@ -54,6 +56,12 @@ const resources = () =>
     finalSource: (entry as PerformanceResourceTiming & { workerFinalSourceType?: string })
       .workerFinalSourceType,
   }))
+
+const markTime = (page: Page, step: string) =>
+  page.evaluate(
+    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN,
+    `${startMarkPrefix}${step}`,
+  )
 
 describeInBrowser('a second start after a browser restart', () => {
   let standIns: StandIns
@@ -86,10 +94,8 @@ describeInBrowser('a second start after a browser restart', () => {
     second = {
       banner,
       page: await page.evaluate(resources),
-      bannersReadAt: await page.evaluate(
-        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN,
-        `${startMarkPrefix}banners-read`,
-      ),
+      bannersReadAt: await markTime(page, 'banners-read'),
+      firstModuleDoneAt: await markTime(page, 'host-worker-started'),
       notKept: await page.evaluate(async () => {
         const reply = await fetch('bundle/not-kept.js')
         return `${reply.status} ${await reply.text()}`
@@ -132,5 +138,11 @@ describeInBrowser('a second start after a browser restart', () => {
     expect(pictures.map((entry) => entry.name)).toEqual([second.banner.src])
     // Asked for from the start's own answer, before the home screen had taken its rows.
     expect(pictures[0].startTime).toBeLessThan(second.bannersReadAt)
+  })
+
+  it("asks for the app's style sheet with the page itself, not once its first module has run", () => {
+    const sheets = second.page.filter((entry) => /\/bundle\/main-.*\.css$/.test(entry.name))
+    expect(sheets).toHaveLength(1)
+    expect(sheets[0].startTime).toBeLessThan(second.firstModuleDoneAt)
   })
 })
