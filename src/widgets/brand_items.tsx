@@ -94,9 +94,12 @@ function loadFormIconsWhenIdle(): void {
   else setTimeout(loadFormIcons, 0)
 }
 
+/** Whether a line of `text` takes room: a line of spaces only collapses to nothing. */
+const takesRoom = (text: string | null | undefined) => !!text && /[^ \t\n\r\f]/.test(text)
+
 /**
  * What a brand row's height depends on: its form's badge, which wraps as its text does, and
- * which of its lines have text; each line is one line whatever its length.
+ * which of its lines take room; each line is one line whatever its length.
  */
 export function brandItemsShape({
   form,
@@ -105,7 +108,10 @@ export function brandItemsShape({
   genericName,
   companyName,
 }: Pick<BrandItemsProps, 'form' | 'strength' | 'brandName' | 'genericName' | 'companyName'>) {
-  return `${brandName ? 1 : 0}${strength ? 1 : 0}${genericName ? 1 : 0}${companyName ? 1 : 0}${form ?? ''}`
+  const lines = [brandName, strength, genericName, companyName].map((line) =>
+    takesRoom(line) ? 1 : 0,
+  )
+  return `${lines.join('')}${form ?? ''}`
 }
 
 /** A brand row: the form badge and icon on the left, the names on the right. */
