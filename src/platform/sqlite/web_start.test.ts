@@ -26,6 +26,29 @@ import { hostRestarts, startDatabaseHost, type WorkerLike } from './web_launch'
 const drugPath = `/databases/${DBHelper.databaseName}`
 const assetUrl = `https://kelto.invalid/${DBHelper.assetKey}`
 
+/**
+ * Gives the app the page's ports of `client` and asks its host for the start of a new pool,
+ * its download at `download`.
+ */
+function startNewPool(
+  client: ReturnType<typeof databaseHostClient>,
+  download: 'atOnce' | 'afterAppFiles',
+): void {
+  resetContext()
+  providePorts({
+    ...client.ports,
+    assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
+  })
+  client.channel.requestStart({
+    path: drugPath,
+    url: assetUrl,
+    key: DBHelper.assetKey,
+    exists: [],
+    reads: firstDrugDatabaseReads(),
+    download,
+  })
+}
+
 interface Case {
   /** The file in the pool before the start, if any. */
   file?: Uint8Array
@@ -213,19 +236,7 @@ describe('the asset download of a start', () => {
     const channel = new MessageChannel()
     host.connect(channel.port2)
     const client = databaseHostClient(channel.port1)
-    resetContext()
-    providePorts({
-      ...client.ports,
-      assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
-    })
-    client.channel.requestStart({
-      path: drugPath,
-      url: assetUrl,
-      key: DBHelper.assetKey,
-      exists: [],
-      reads: firstDrugDatabaseReads(),
-      download,
-    })
+    startNewPool(client, download)
     const appFilesLoaded = () => {
       events.push('app-files')
       client.channel.appFilesLoaded()
@@ -427,20 +438,7 @@ describe('a host whose storage stalls', () => {
     'opens the drug database and reads the banners in the last host started when %s stalls',
     async (_, stalling, hosts) => {
       const workers = hostWorkers(stalling)
-      const { channel, ports } = startDatabaseHost(workers.create)
-      resetContext()
-      providePorts({
-        ...ports,
-        assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
-      })
-      channel.requestStart({
-        path: drugPath,
-        url: assetUrl,
-        key: DBHelper.assetKey,
-        exists: [],
-        reads: firstDrugDatabaseReads(),
-        download: 'afterAppFiles',
-      })
+      startNewPool(startDatabaseHost(workers.create), 'afterAppFiles')
       await DBHelper.initDatabase()
       expect(await DbQueries.bannersByType()).toHaveLength(6)
       expect(workers.made()).toBe(hosts)
@@ -453,21 +451,9 @@ describe('a host whose storage stalls', () => {
     // Any wait for the page's word would end only with its deadline, which never comes here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const { channel, ports } = startDatabaseHost(hostWorkers(1, true).create)
-      resetContext()
-      providePorts({
-        ...ports,
-        assets: { ...memoryAssets({}), url: (key: string) => `https://kelto.invalid/${key}` },
-      })
-      channel.requestStart({
-        path: drugPath,
-        url: assetUrl,
-        key: DBHelper.assetKey,
-        exists: [],
-        reads: firstDrugDatabaseReads(),
-        download: 'afterAppFiles',
-      })
-      channel.appFilesLoaded()
+      const host = startDatabaseHost(hostWorkers(1, true).create)
+      startNewPool(host, 'afterAppFiles')
+      host.channel.appFilesLoaded()
       await DBHelper.initDatabase()
       expect(await DbQueries.bannersByType()).toHaveLength(6)
     } finally {
