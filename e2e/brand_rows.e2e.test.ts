@@ -1,37 +1,22 @@
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchChromium, phoneContext } from './support/browser'
-import { chromiumPath, describeInBrowser } from './support/suite'
-import { buildFixtureSite, type FixtureSite } from './support/vite_site'
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { describeInBrowser } from './support/suite'
+import { widgetsInBrowser } from './support/widgets'
 
 // A long list of brand rows of several shapes, placed from one measured row per shape: wherever
 // it is scrolled to, each row is drawn where the one above it ends and stays there, at the
 // phone's usual font size and at a large one, and every row stays a list item with its button.
 
-const root = fileURLToPath(new URL('./fixtures/widgets', import.meta.url))
-
 describeInBrowser('brand rows placed by their shape', () => {
-  let browser: Browser
-  let site: FixtureSite
-
-  beforeAll(async () => {
-    site = await buildFixtureSite(root)
-    browser = await launchChromium(chromiumPath())
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await site?.close()
-  })
+  const widgets = widgetsInBrowser()
 
   /** The list at `fontSize` (the browser's default text size), its first rows drawn. */
   async function open(fontSize: number): Promise<Page> {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await widgets.newPage()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Page.enable')
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } })
-    await page.goto(`${site.url}/?widget=brand_rows`)
+    await page.goto(widgets.url('brand_rows'))
     await page.getByRole('list', { name: 'Brands' }).getByRole('listitem').first().waitFor()
     return page
   }

@@ -1,35 +1,19 @@
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchChromium, phoneContext } from './support/browser'
-import { chromiumPath, describeInBrowser } from './support/suite'
-import { buildFixtureSite, type FixtureSite } from './support/vite_site'
+import type { Page } from 'playwright-core'
+import { beforeEach, expect, it } from 'vitest'
+import { describeInBrowser } from './support/suite'
+import { widgetsInBrowser } from './support/widgets'
 
 // An inbox card dragged with a real mouse: the browser's own pointer capture and release,
 // which a test without a browser can only imitate.
 
-const root = fileURLToPath(new URL('./fixtures/widgets', import.meta.url))
-
 describeInBrowser('an inbox card in Chromium', () => {
-  let browser: Browser
-  let site: FixtureSite
+  const widgets = widgetsInBrowser()
   let page: Page
-
-  beforeAll(async () => {
-    site = await buildFixtureSite(root)
-    browser = await launchChromium(chromiumPath())
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await site?.close()
-  })
 
   beforeEach(async () => {
     await page?.context().close()
-    const context = await phoneContext(browser, { hasTouch: false, isMobile: false })
-    page = await context.newPage()
-    await page.goto(`${site.url}/?widget=inbox_card`)
+    page = await widgets.newPage({ hasTouch: false, isMobile: false })
+    await page.goto(widgets.url('inbox_card'))
     await page.getByText('Second message').waitFor()
   })
 

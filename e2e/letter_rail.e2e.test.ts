@@ -1,36 +1,23 @@
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchChromium, phoneContext } from './support/browser'
-import { chromiumPath, describeInBrowser } from './support/suite'
-import { buildFixtureSite, type FixtureSite } from './support/vite_site'
+import type { Page } from 'playwright-core'
+import { beforeAll, expect, it } from 'vitest'
+import { describeInBrowser } from './support/suite'
+import { widgetsInBrowser } from './support/widgets'
 
 // The letter rail of an indexed list with more letters than a small phone has room for:
 // every letter can be reached and pressed, and a finger sliding along the rail jumps as it
 // passes each one.
 
-const root = fileURLToPath(new URL('./fixtures/widgets', import.meta.url))
-
 describeInBrowser('the letter rail on a small phone', () => {
-  let browser: Browser
-  let site: FixtureSite
+  const widgets = widgetsInBrowser()
   let page: Page
 
   beforeAll(async () => {
-    site = await buildFixtureSite(root)
-    browser = await launchChromium(chromiumPath())
-    const context = await phoneContext(browser, {
+    page = await widgets.newPage({
       viewport: { width: 360, height: 640 },
       screen: { width: 360, height: 640 },
     })
-    page = await context.newPage()
-    await page.goto(`${site.url}/?widget=letter_rail`)
+    await page.goto(widgets.url('letter_rail'))
     await page.getByRole('navigation', { name: 'Index' }).waitFor()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await site?.close()
   })
 
   const rail = () => page.getByRole('navigation', { name: 'Index' })
