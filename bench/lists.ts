@@ -42,6 +42,8 @@ const scrollFrames = 150
 const scrollSpeeds = [30, 100]
 /** `KELTO_BENCH_LISTS=first-rows` times the list screens' first rows alone, and says so. */
 const firstRowsOnly = process.env.KELTO_BENCH_LISTS === 'first-rows'
+/** `KELTO_BENCH_LISTS=pick-dialog` times the pick dialog's keystrokes alone, and says so. */
+const dialogOnly = process.env.KELTO_BENCH_LISTS === 'pick-dialog'
 
 interface Statement {
   sql: string
@@ -725,7 +727,7 @@ async function measureInApp(
     await throttleCpu(page, rate)
     const tapToRows = screens.map(() => [] as number[])
     const slideToRows = screens.map(() => [] as number[])
-    for (let round = 0; round <= rounds; round++) {
+    for (let round = 0; round <= rounds && !dialogOnly; round++) {
       for (const [index, screen] of screens.entries()) {
         await screen.before(page)
         await screen.tap(page)
@@ -745,12 +747,13 @@ async function measureInApp(
 
     // One page of the app at a time: the database file is open in one.
     await page.close()
-    const scrolled = firstRowsOnly ? [] : await scrollLists(phone.context, url, errors, rate)
+    const scrolled =
+      firstRowsOnly || dialogOnly ? [] : await scrollLists(phone.context, url, errors, rate)
     errors.check()
     return {
       rate,
-      afterSlide: slideToRows.map(coldAndWarm),
-      afterTap: tapToRows.map(coldAndWarm),
+      afterSlide: dialogOnly ? [] : slideToRows.map(coldAndWarm),
+      afterTap: dialogOnly ? [] : tapToRows.map(coldAndWarm),
       keystrokes: keystrokes.map((times) => {
         // A keystroke whose first rows are those of the one before cannot be seen to paint.
         const seen = times.filter((time): time is number => time !== null)
@@ -773,7 +776,16 @@ function report(
   dialogRaw: readonly number[],
 ): void {
   for (const figures of measured) {
+    if (dialogOnly) {
+      // Only keystrokes whose rows change can be timed; each of those must have been.
+      const timed = figures.keystrokes.filter((time) => time !== null)
+      ensure(timed.length > 0, 'no keystroke of the pick dialog could be timed')
+      ensureMeasured(
+        Object.fromEntries(timed.map((time, index) => [`keystroke ${index}`, time.warm])),
+      )
+    }
     for (const [index, screen] of screens.entries()) {
+      if (dialogOnly) break
       ensureMeasured({
         [`${screen.name} after the slide`]: figures.afterSlide[index].warm,
         [`${screen.name} after the tap`]: figures.afterTap[index].warm,
@@ -786,10 +798,12 @@ function report(
     }
   }
   if (firstRowsOnly) print('lists: first rows only (KELTO_BENCH_LISTS=first-rows)')
+  if (dialogOnly) print('lists: pick dialog only (KELTO_BENCH_LISTS=pick-dialog)')
   print(
     `lists: the median of ${rounds} rounds after a first one, and that first round, which meets the cold caches, in brackets; then the same at ${cpuRates.slice(1).join('×, ')}× CPU (the page's thread slowed; this Chromium slows no worker)`,
   )
   for (const [index, screen] of screens.entries()) {
+    if (dialogOnly) break
     const parts = measured.map((figures) => {
       const slide = figures.afterSlide[index]
       const tap = figures.afterTap[index]
