@@ -3,7 +3,7 @@ import Box from '@mui/material/Box'
 import DialogTitle from '@mui/material/DialogTitle'
 import InputBase from '@mui/material/InputBase'
 import Typography from '@mui/material/Typography'
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { useCloseDialog } from '../../../app/navigator'
 import { kAccentColor } from '../../../app/theme'
 import { ReadKey } from '../../../database/connection'
@@ -55,6 +55,10 @@ export class GenericSearchDialogState {
 
   readonly getSnapshot = () => this.state
 
+  readonly getText = () => this.state.text
+
+  readonly getResults = () => this.state.snapshot
+
   /** Every change searches at once: the dialog has no delay. */
   changeText(text: string): void {
     this.set({ text, snapshot: this.state.snapshot ?? waitingSnapshot })
@@ -88,64 +92,98 @@ export function GenericSearchDialog({
   onPick: (generic: Generics) => void
 }) {
   const close = useCloseDialog()
-  const { text, snapshot } = useSyncExternalStore(search.subscribe, search.getSnapshot)
+  // The field follows the text alone and the result area the results alone: a keystroke draws
+  // the field, and its results draw their rows, each without the rest of the dialog.
+  const text = useSyncExternalStore(search.subscribe, search.getText)
   const field = useRef<HTMLInputElement>(null)
   // The keyboard opens with the dialog: picking a generic starts with typing its name.
   useEffect(() => field.current?.focus(), [])
 
-  const pick = (generic: Generics) => {
-    onPick(generic)
-    close()
-  }
+  const handlers = useRef({ onPick, close })
+  useLayoutEffect(() => {
+    handlers.current = { onPick, close }
+  })
+  const pick = useCallback((generic: Generics) => {
+    handlers.current.onPick(generic)
+    handlers.current.close()
+  }, [])
 
   return (
-    <Box
-      sx={{
-        height: '50vh',
-        // The dialog keeps 32 px clear on each side of the screen.
-        width: 'min(calc(100vw - 64px), 420px)',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: 2,
-      }}
-    >
-      <DialogTitle
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 1, fontSize: 16, fontWeight: 700 }}
-      >
-        <AssetImage
-          asset="assets/home_icons/drug_by_generic.svg"
-          width={24}
-          height={24}
-          tint={kAccentColor}
-          alt=""
-        />
-        Search by generic
-      </DialogTitle>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
-        <SearchIcon aria-hidden sx={{ color: '#9E9E9E' }} />
+    <Box sx={dialogStyle}>
+      <DialogHeading />
+      <Box sx={fieldRowStyle}>
+        <SearchIcon aria-hidden sx={searchIconStyle} />
         <InputBase
           inputRef={field}
           value={text}
           onChange={(event) => search.changeText(event.target.value)}
           placeholder="Search by generic name"
-          inputProps={{ 'aria-label': 'Search by generic name', autoComplete: 'off' }}
-          sx={{ flex: 1 }}
+          inputProps={fieldInputProps}
+          sx={fieldStyle}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DialogResults snapshot={snapshot} onPick={pick} />
+      <Box sx={resultAreaStyle}>
+        <DialogResults search={search} onPick={pick} />
       </Box>
     </Box>
   )
 }
 
-function DialogResults({
-  snapshot,
+const dialogStyle = {
+  height: '50vh',
+  // The dialog keeps 32 px clear on each side of the screen.
+  width: 'min(calc(100vw - 64px), 420px)',
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: 2,
+} as const
+const headingStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  pb: 1,
+  fontSize: 16,
+  fontWeight: 700,
+} as const
+const fieldRowStyle = { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 } as const
+const searchIconStyle = { color: '#9E9E9E' } as const
+const fieldStyle = { flex: 1 } as const
+const fieldInputProps = { 'aria-label': 'Search by generic name', autoComplete: 'off' } as const
+const resultAreaStyle = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const
+
+const DialogHeading = memo(function DialogHeading() {
+  return (
+    <DialogTitle sx={headingStyle}>
+      <AssetImage
+        asset="assets/home_icons/drug_by_generic.svg"
+        width={24}
+        height={24}
+        tint={kAccentColor}
+        alt=""
+      />
+      Search by generic
+    </DialogTitle>
+  )
+})
+
+const DialogResults = memo(function DialogResults({
+  search,
   onPick,
 }: {
-  snapshot: SearchSnapshot<readonly Generics[]> | null
+  search: GenericSearchDialogState
   onPick: (generic: Generics) => void
 }) {
+  const snapshot = useSyncExternalStore(search.subscribe, search.getResults)
+  const renderRow = useCallback(
+    (generic: Generics) => (
+      <GenericAndIndicationItems
+        label={generic.generic_name ?? ''}
+        icon="assets/home_icons/drug_by_generic.svg"
+        press={() => onPick(generic)}
+      />
+    ),
+    [onPick],
+  )
   if (snapshot === null) return null
   const view = resultAreaView(null, snapshot, false)
   if (view.kind === 'prompt') return null
@@ -157,17 +195,13 @@ function DialogResults({
       rows={view.rows}
       ariaLabel="Generics"
       estimatedRowHeight={pickRowHeight}
-      rowKey={(generic, index) => `${generic.generic_id ?? ''}:${index}`}
-      renderRow={(generic) => (
-        <GenericAndIndicationItems
-          label={generic.generic_name ?? ''}
-          icon="assets/home_icons/drug_by_generic.svg"
-          press={() => onPick(generic)}
-        />
-      )}
+      rowKey={pickRowKey}
+      renderRow={renderRow}
     />
   )
-}
+})
+
+const pickRowKey = (generic: Generics, index: number) => `${generic.generic_id ?? ''}:${index}`
 
 function Message({ children }: { children: string }) {
   return (
