@@ -1,3 +1,4 @@
+import { settledOrAfter } from '../../utils/settled_or_after'
 import { StorageFailure } from '../files/asset_check'
 import {
   assetSize,
@@ -98,17 +99,6 @@ export const appFilesWaitMs = 5_000
 
 /** How long the requests behind a growth of the pool wait for it, in milliseconds. */
 export const growWaitMs = 4_000
-
-/** Resolves once `promise` has settled, either way, or after `ms`, whichever comes first. */
-function settledOrAfter(promise: Promise<unknown> | undefined, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
-  const settled = Promise.resolve(promise).then(
-    () => undefined,
-    () => undefined,
-  )
-  return Promise.race([settled, deadline]).finally(() => clearTimeout(timer))
-}
 
 // How long a hand-over to another tab waits for an open transaction to end before it rolls
 // it back, in milliseconds: far longer than the one-row transactions the app makes.

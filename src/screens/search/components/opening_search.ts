@@ -52,15 +52,3 @@ export function startOpeningSearch<T, A>(
   )
   return { readKey, result, outcome: () => outcome }
 }
-
-/** Resolves once `search` has an outcome, or after `ms`, whichever comes first. */
-export function settledWithin(search: OpeningSearch<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    const done = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-    search.result.then(done, done)
-  })
-}

@@ -26,16 +26,12 @@ import { kAccentColor } from '../../../app/theme'
 import { ReadKey } from '../../../database/connection'
 import { assetDownload, type DownloadProgress } from '../../../platform/files/download_progress'
 import { debounceTime } from '../../../utils/constants'
+import { settledOrAfter } from '../../../utils/settled_or_after'
 import { AssetImage } from '../../../widgets/asset_image'
 import { VirtualRows } from '../../../widgets/az_list/virtual_rows'
 import { searchModeScreens } from '../search_modes'
 import { Debouncer, LatestSearch, waitingSnapshot, type SearchSnapshot } from './latest_search'
-import {
-  settledWithin,
-  startOpeningSearch,
-  type ModeSearch,
-  type OpeningSearch,
-} from './opening_search'
+import { startOpeningSearch, type ModeSearch, type OpeningSearch } from './opening_search'
 import { resultAreaView } from './result_area'
 import { searchModeTabs, type SearchMode } from './search_mode_tabs'
 
@@ -209,7 +205,7 @@ export function SearchFrame<T, A = never>({
     const openMode = searchModeScreens[target]
     if (!openMode) return
     const { opening, page } = openMode(searchText)
-    if (opening) await settledWithin(opening, openingWaitMs)
+    if (opening) await settledOrAfter(opening.result, openingWaitMs)
     if (tap !== switches.current || !isActive()) return
     void navigator.pushReplacement(noTransitionRoute(page))
   }
