@@ -31,14 +31,16 @@ function _readBrands(text: string, supersede: ReadKey): SearchRead<Brands> {
   return BrandListQueries.readBrands(text, { supersede })
 }
 
-const brandShape = (brand: Brands) =>
-  brandItemsShape({
-    brandName: brand.brandName ?? '',
-    strength: brand.strength,
-    genericName: brand.genericName ?? '',
-    companyName: brand.companyName ?? '',
-    form: brand.form,
-  })
+/** The texts a row shows, which also give its shape: one source, so the two never part. */
+const brandRowText = (brand: Brands) => ({
+  brandName: brand.brandName ?? '',
+  strength: brand.strength,
+  genericName: brand.genericName ?? '',
+  companyName: brand.companyName ?? '',
+  form: brand.form,
+})
+
+const brandShape = (brand: Brands) => brandItemsShape(brandRowText(brand))
 
 function logClickEvent(brand: Brands): void {
   void FlurryAnalyticsEvent.logClickEventOnDrugs(
@@ -88,12 +90,8 @@ export function Body({
       rowShape={brandShape}
       renderRow={(brand) => (
         <BrandItems
-          brandName={brand.brandName ?? ''}
-          strength={brand.strength}
-          genericName={brand.genericName ?? ''}
-          companyName={brand.companyName ?? ''}
+          {...brandRowText(brand)}
           icon="assets/form_icons/default.svg"
-          form={brand.form}
           regNumber={brand.nafdac}
           highlightColor={kAccentColor}
           isFavourite={brand.isFavourite === 1}

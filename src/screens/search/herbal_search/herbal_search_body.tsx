@@ -43,14 +43,16 @@ function logHerbalClickEvent(brand: HerbalBrandDB): void {
   )
 }
 
-const herbalShape = (brand: HerbalBrandDB) =>
-  brandItemsShape({
-    brandName: brand.brand_name ?? '',
-    strength: brand.strength,
-    genericName: brand.genericName ?? '',
-    companyName: brand.companyName ?? '',
-    form: brand.form,
-  })
+/** The texts a row shows, which also give its shape: one source, so the two never part. */
+const herbalRowText = (brand: HerbalBrandDB) => ({
+  brandName: brand.brand_name ?? '',
+  strength: brand.strength,
+  genericName: brand.genericName ?? '',
+  companyName: brand.companyName ?? '',
+  form: brand.form,
+})
+
+const herbalShape = (brand: HerbalBrandDB) => brandItemsShape(herbalRowText(brand))
 
 /** The herbal mode of the search: herbal brands whose name starts with the text. */
 export function Body({
@@ -83,12 +85,8 @@ export function Body({
       rowShape={herbalShape}
       renderRow={(brand) => (
         <BrandItems
-          brandName={brand.brand_name ?? ''}
-          strength={brand.strength}
-          genericName={brand.genericName ?? ''}
-          companyName={brand.companyName ?? ''}
+          {...herbalRowText(brand)}
           icon="assets/inside_search_menu/herbal_search.svg"
-          form={brand.form}
           highlightColor={herbalGreen}
           isFavourite={brand.isFavourite === 1}
           isHighlighted
