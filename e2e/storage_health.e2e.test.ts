@@ -57,6 +57,8 @@ describeInBrowser('storage faults on a phone', () => {
   let profiles: string[] = []
   /** What the server answers for the drug database instead of the file, while set. */
   let assetReply: ((url: URL) => boolean) | undefined
+  /** How long the server holds back the drug database, as a slow network would. */
+  let assetDelayMs = 0
   const portalPage = '<!doctype html><title>Sign in</title><p>Sign in to use the Wi-Fi</p>'
   let assetDigest: string
   let bannerPages: number[] = []
@@ -86,11 +88,13 @@ describeInBrowser('storage faults on a phone', () => {
     // once the app has let go of them.
     await buildFixturePage(probeRoot, join(app.directory, 'probe'))
     writeFileSync(join(app.directory, 'blank.html'), '<!doctype html><title>blank</title>')
-    server = await serveDirectory(app.directory, 0, (url) =>
-      url.pathname === `/${drugDatabaseAsset}` && assetReply?.(url)
-        ? { status: 200, type: 'text/html; charset=utf-8', body: portalPage }
-        : undefined,
-    )
+    server = await serveDirectory(app.directory, 0, async (url) => {
+      if (url.pathname !== `/${drugDatabaseAsset}`) return undefined
+      if (assetReply?.(url))
+        return { status: 200, type: 'text/html; charset=utf-8', body: portalPage }
+      if (assetDelayMs) await new Promise((resolve) => setTimeout(resolve, assetDelayMs))
+      return undefined
+    })
   })
 
   afterAll(async () => {
@@ -104,6 +108,7 @@ describeInBrowser('storage faults on a phone', () => {
   // A case that fails half-way must not leave the next one talking to a captive portal.
   afterEach(() => {
     assetReply = undefined
+    assetDelayMs = 0
   })
 
   function newProfile(): string {
@@ -136,6 +141,17 @@ describeInBrowser('storage faults on a phone', () => {
     await eventually(() => settledRoute(page)).toBe('/home')
     return page
   }
+
+  /**
+   * Waits for home's first banner, read from the drug database: home is drawn before the
+   * database is open (on a first start, before it is copied), so its route alone proves
+   * nothing about the file.
+   */
+  const bannerShown = (page: Page) =>
+    page
+      .locator('[data-route="/home"] [data-testid="banner-page"] img')
+      .first()
+      .waitFor({ timeout: 60_000 })
 
   /** Runs `work` on a blank page of the origin once no database host holds the files. */
   async function withFilesReleased<T>(
@@ -185,7 +201,9 @@ describeInBrowser('storage faults on a phone', () => {
       ...laterDates,
       IsSyncDone: true,
     })
-    await (await startTheApp(context)).close()
+    const page = await startTheApp(context)
+    await bannerShown(page)
+    await page.close()
     return context
   }
 
@@ -261,6 +279,7 @@ describeInBrowser('storage faults on a phone', () => {
       page = await startTheApp(context)
     } else {
       await eventually(() => settledRoute(page)).toBe('/home')
+      await bannerShown(page)
     }
     assetReply = undefined
     // Whatever the offline cache holds of the asset is the asset itself.
@@ -438,8 +457,13 @@ describeInBrowser('storage faults on a phone', () => {
     await page.getByRole('heading', { name: 'Not enough storage' }).waitFor({ timeout: 60_000 })
     expect(await page.getByRole('alert').textContent()).toMatch(/needs \d+\.\d MB of free storage/)
     await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url })
+    // The retry's download takes its time: the app must have the database when it says so.
+    assetDelayMs = 2_000
     await page.getByRole('button', { name: 'RETRY' }).click()
-    await eventually(() => settledRoute(page)).toBe('/home')
+    // Home stands under the notice all along: only the banner shows that the retry got the
+    // database.
+    await bannerShown(page)
+    expect(await page.getByRole('alert').count()).toBe(0)
     await page.close()
     expect(await brandCount(context)).toBeGreaterThan(0)
     await context.close()

@@ -95,10 +95,13 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
-/** A reply a test puts in place of a file's, or undefined to serve the file. */
-export type ReplyOverride = (
-  url: URL,
-) => { status: number; type: string; body: string | Uint8Array } | undefined
+type Reply = { status: number; type: string; body: string | Uint8Array }
+
+/**
+ * A reply a test puts in place of a file's, or undefined to serve the file; a promise holds
+ * the reply back, as a slow network would.
+ */
+export type ReplyOverride = (url: URL) => Reply | undefined | Promise<Reply | undefined>
 
 /** Serves `root` on 127.0.0.1 at a free port; a directory answers with its index.html. */
 export async function serveDirectory(
@@ -109,7 +112,7 @@ export async function serveDirectory(
   const base = resolve(root)
   const server: Server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://x')
-    const replaced = override?.(url)
+    const replaced = await override?.(url)
     if (replaced) {
       response.writeHead(replaced.status, {
         'Content-Type': replaced.type,
