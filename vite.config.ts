@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { refuseUnusableSettings } from './src/platform/settings/types'
+import { earlyHostScript } from './src/platform/sqlite/early_host'
 import { precompress } from './tools/precompress'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
@@ -108,6 +109,31 @@ function preloadTheApp(): Plugin {
   }
 }
 
+// The database host worker starts from a script of index.html, as the page is parsed: a
+// worker started from the app's first module would wait for the page's thread, which the
+// app's bundle holds by then (see src/platform/sqlite/early_host.ts).
+function startTheHostEarly(): Plugin {
+  return {
+    name: 'kelto-start-the-host-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const workers = Object.keys(bundle).filter((name) =>
+          /^bundle\/database_host-[\w-]+\.js$/.test(name),
+        )
+        if (workers.length !== 1) {
+          throw new Error(`one database host worker expected in the build, ${workers.length} found`)
+        }
+        return [
+          { tag: 'script', children: earlyHostScript(`./${workers[0]}`), injectTo: 'head-prepend' },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative, so the built app runs from whatever path it is served under; the app never
   // keeps state in the URL path, so every page load is index.html.
@@ -115,6 +141,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadTheApp(),
+    startTheHostEarly(),
     // The service worker (src/sw.ts): the offline copy of the app, network pictures, pushes.
     VitePWA({
       strategies: 'injectManifest',

@@ -11,7 +11,7 @@ import { buildApp, type BuiltApp } from './support/built_app'
 import { chromiumPath, describeInBrowser } from './support/suite'
 
 // A signed-in user's phone starts the app a second time, after the browser was closed: the
-// bundle's files come from the offline copy without a turn of the service worker's script,
+// page and its bundle come from the offline copy without a turn of the service worker's script,
 // and until the first banner is on screen the only picture asked for is that banner's own,
 // asked for as soon as its row is read.
 
@@ -30,6 +30,10 @@ interface SecondStart {
   firstModuleDoneAt: number
   /** What the page got for a file of the bundle that the offline copy does not hold. */
   notKept: string
+  /** Where the page itself came from, as the service worker's routing tells it. */
+  pageSource?: string
+  /** The addresses of the page's database host workers. */
+  hosts: string[]
 }
 
 const firstBanner = '[data-route="/home"] [data-testid="banner-page"] img'
@@ -100,6 +104,18 @@ describeInBrowser('a second start after a browser restart', () => {
         const reply = await fetch('bundle/not-kept.js')
         return `${reply.status} ${await reply.text()}`
       }),
+      pageSource: await page.evaluate(
+        () =>
+          (
+            performance.getEntriesByType('navigation')[0] as PerformanceEntry & {
+              workerFinalSourceType?: string
+            }
+          ).workerFinalSourceType,
+      ),
+      hosts: page
+        .workers()
+        .map((worker) => worker.url())
+        .filter((url) => url.includes('database_host')),
     }
   }, 180_000)
 
@@ -127,6 +143,11 @@ describeInBrowser('a second start after a browser restart', () => {
     expect(bundle.filter((entry) => entry.finalSource !== 'cache')).toEqual([])
     // One that it does not hold still comes, from the server.
     expect(second.notKept).toBe('200 export const kept = false')
+  })
+
+  it('takes the page itself from the offline copy, and starts one database host, the one the page started', () => {
+    expect(second.pageSource).toBe('cache')
+    expect(second.hosts).toHaveLength(1)
   })
 
   it("asks for the shown banner's picture alone until it is on screen, as soon as its row is read", () => {

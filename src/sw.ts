@@ -5,7 +5,12 @@
 // database: the copy in the origin-private pool is the one the app reads, and the asset is
 // fetched again only to make that copy anew.
 import { ExpirationPlugin } from 'workbox-expiration'
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { iconUrl } from './platform/web_common'
@@ -34,8 +39,8 @@ interface PushSubscriptionChangeEvent extends ExtendableEvent {
 }
 
 interface RouterRule {
-  condition: { urlPattern: { pathname: string } }
-  source: 'cache' | 'network'
+  condition: { urlPattern: { pathname: string; search?: string }; requestMode?: RequestMode }
+  source: 'cache' | 'network' | { cacheName: string }
 }
 type InstallEventWithRoutes = ExtendableEvent & {
   addRoutes?: (rules: RouterRule | RouterRule[]) => Promise<void>
@@ -52,21 +57,53 @@ const hashedFilesRoute = (scope: string): RouterRule => ({
   source: 'cache',
 })
 
+/** Where the start page is kept under the app's own address, which a start navigates to. */
+const startPageCache = 'kelto-start-page'
+
+/**
+ * The app's address, without a query: the browser answers it from the start page kept under
+ * it by itself, so that a start does not first wait for this worker to be started. Any other
+ * navigation (a query, a path of its own) still comes to the fetch handler.
+ */
+const startPageRoute = (scope: string): RouterRule => ({
+  condition: {
+    urlPattern: { pathname: new URL(scope).pathname, search: '' },
+    requestMode: 'navigate',
+  },
+  source: { cacheName: startPageCache },
+})
+
+/**
+ * Keeps the precached start page under the app's address. Made once this version's precache
+ * is complete, so the page kept always names bundle files that the offline copy holds.
+ */
+async function keepStartPage(scope: string): Promise<void> {
+  const page = await matchPrecache('index.html')
+  if (!page) return
+  await (await caches.open(startPageCache)).put(scope, page)
+}
+
 // A new version takes over at once: the app keeps no state in the page that an older
 // service worker would have to finish with.
 self.addEventListener('install', (event) => {
   const install = event as InstallEventWithRoutes
   if (install.addRoutes) {
+    const scope = self.registration.scope
     install.waitUntil(
       install
-        .addRoutes(hashedFilesRoute(self.registration.scope))
+        .addRoutes([hashedFilesRoute(scope), startPageRoute(scope)])
         .catch((error: unknown) => print(describe(error))),
     )
   }
   void self.skipWaiting()
 })
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim())
+  event.waitUntil(
+    Promise.all([
+      self.clients.claim(),
+      keepStartPage(self.registration.scope).catch((error: unknown) => print(describe(error))),
+    ]),
+  )
 })
 
 cleanupOutdatedCaches()

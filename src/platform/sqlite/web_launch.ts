@@ -1,3 +1,4 @@
+import { databaseHostWorkerName, takeEarlyHost } from './early_host'
 import { databaseHostClient, type HostChannel, type WebDatabasePorts } from './web_client'
 import { assetDownload } from '../files/download_progress'
 import { webAssets, webDatabaseFiles, webDatabasesPath } from '../files/web'
@@ -69,11 +70,13 @@ let started: DatabaseHostHandle | undefined
 /** Starts the database host worker once per page and connects the page to it. */
 export function connectDatabaseHost(): DatabaseHostHandle {
   if (started) return started
+  // The first host is the one index.html started, if it did; a restarted one is new.
   const handle = startDatabaseHost(
     () =>
+      takeEarlyHost() ??
       new Worker(new URL('../../workers/database_host.ts', import.meta.url), {
         type: 'module',
-        name: 'database-host',
+        name: databaseHostWorkerName,
       }),
   )
   const { worker } = handle
