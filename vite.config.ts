@@ -6,7 +6,10 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { refuseUnusableSettings } from './src/platform/settings/types'
+import { fileStoreDatabase } from './src/platform/file_store/web'
+import { preferenceDatabase } from './src/platform/preferences/web'
 import { earlyHostScript } from './src/platform/sqlite/early_host'
+import { earlyStoresScript } from './src/platform/store_read_ahead'
 import { precompress } from './tools/precompress'
 
 // The build settings (KELTO_* variables) are stamped into the bundle; nothing else of the
@@ -109,12 +112,12 @@ function preloadTheApp(): Plugin {
   }
 }
 
-// The database host worker starts from a script of index.html, as the page is parsed: a
-// worker started from the app's first module would wait for the page's thread, which the
-// app's bundle holds by then (see src/platform/sqlite/early_host.ts).
-function startTheHostEarly(): Plugin {
+// The database host worker and the opening of the small stores start from a script of
+// index.html, as the page is parsed: from the app's first module they would start later
+// (see src/platform/sqlite/early_host.ts and earlyStoresScript).
+function startEarly(): Plugin {
   return {
-    name: 'kelto-start-the-host-early',
+    name: 'kelto-start-early',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -127,7 +130,13 @@ function startTheHostEarly(): Plugin {
           throw new Error(`one database host worker expected in the build, ${workers.length} found`)
         }
         return [
-          { tag: 'script', children: earlyHostScript(`./${workers[0]}`), injectTo: 'head-prepend' },
+          {
+            tag: 'script',
+            children:
+              earlyHostScript(`./${workers[0]}`) +
+              earlyStoresScript([preferenceDatabase, fileStoreDatabase]),
+            injectTo: 'head-prepend',
+          },
         ]
       },
     },
@@ -141,7 +150,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadTheApp(),
-    startTheHostEarly(),
+    startEarly(),
     // The service worker (src/sw.ts): the offline copy of the app, network pictures, pushes.
     VitePWA({
       strategies: 'injectManifest',

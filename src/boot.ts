@@ -1,9 +1,10 @@
-// The page's first module, kept small: it starts the database host worker (sqlite, the
-// storage pool, the drug database), asks it for the drug database's opening and the first
-// banner read (whose answer the app uses to ask for that banner's picture early), and
-// begins reading the two small stores, all before the app's own bundle has even arrived, so
-// that they go on side by side instead of one after the other. The app's start-up steps
-// still finish in their order: each finds its answer waiting.
+// The page's first module, kept small: it takes over the database host worker (sqlite, the
+// storage pool, the drug database) that index.html started, or starts it, asks it for the
+// drug database's opening and the first banner read (whose answer the app uses to ask for
+// that banner's picture early), and begins reading the two small stores, which index.html
+// has begun to open, all before the app's own bundle has even arrived, so that they go on
+// side by side instead of one after the other. The app's start-up steps still finish in
+// their order: each finds its answer waiting.
 import { keepStartAnswers } from './app/banner_ahead'
 import {
   drugDatabaseAssetKey,

@@ -28,3 +28,26 @@ export function storeReadAhead(storeName: string) {
     },
   }
 }
+
+/** A small store that index.html opens as the page is parsed: its database and object store. */
+export interface EarlyStore {
+  database: string
+  store: string
+}
+
+/**
+ * The script index.html runs to open the small stores as the page is parsed: after a browser
+ * restart the first opening of IndexedDB takes a hundred milliseconds and more, which is then
+ * under way while the app's first module arrives. On a first start it makes the object store
+ * as the store's own opening does, so the store is the same whichever of the two runs first.
+ */
+export function earlyStoresScript(stores: readonly EarlyStore[]): string {
+  const pairs = JSON.stringify(stores.map(({ database, store }) => [database, store]))
+  return [
+    `try{${pairs}.forEach(function(s){`,
+    'var r=indexedDB.open(s[0]);',
+    'r.onupgradeneeded=function(){r.result.createObjectStore(s[1])};',
+    'r.onsuccess=function(){r.result.close()}',
+    '})}catch(e){}',
+  ].join('')
+}

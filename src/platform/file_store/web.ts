@@ -1,10 +1,14 @@
 import { createStore, entries, set, type UseStore } from 'idb-keyval'
-import { storeReadAhead } from '../store_read_ahead'
+import { storeReadAhead, type EarlyStore } from '../store_read_ahead'
 import type { FileStore } from './types'
 
 const fileStoreName = 'kelto-file-store'
+const valueStoreName = 'values'
 
-const readAhead = storeReadAhead('values')
+/** The store that index.html opens early (see `earlyStoresScript`). */
+export const fileStoreDatabase: EarlyStore = { database: fileStoreName, store: valueStoreName }
+
+const readAhead = storeReadAhead(valueStoreName)
 
 /**
  * Begins reading the store now, from the page's first module: `init` then finds the read
@@ -17,7 +21,7 @@ export function readFileStoreAhead(databaseName = fileStoreName): void {
 /** The small key-value store on IndexedDB, read whole at `init` and written key by key. */
 export function indexedDbFileStore(databaseName = fileStoreName): FileStore {
   let store: UseStore | undefined
-  const use = () => (store ??= createStore(databaseName, 'values'))
+  const use = () => (store ??= createStore(databaseName, valueStoreName))
   const values = new Map<string, unknown>()
   return {
     async init() {

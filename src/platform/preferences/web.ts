@@ -1,11 +1,17 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval'
-import { storeReadAhead } from '../store_read_ahead'
+import { storeReadAhead, type EarlyStore } from '../store_read_ahead'
 import { isPreferenceValue, type PreferenceBackend, type PreferenceValue } from './types'
 
 // IndexedDB rather than localStorage: the background service runs in a worker, which has no
 // localStorage, and the page and the worker must see one store.
 export const preferenceDatabaseName = 'kelto-preferences'
 const preferenceStoreName = 'preferences'
+
+/** The store that index.html opens early (see `earlyStoresScript`). */
+export const preferenceDatabase: EarlyStore = {
+  database: preferenceDatabaseName,
+  store: preferenceStoreName,
+}
 
 const loadAhead = storeReadAhead(preferenceStoreName)
 
