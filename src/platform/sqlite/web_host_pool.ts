@@ -24,9 +24,8 @@ const poolDirectory = '.opfs-sahpool'
 
 /**
  * How long the pool's opening may take once sqlite has loaded, in milliseconds: many times
- * what it takes on a slow phone. Now and then, on an origin's first start, the browser never
- * answers one of the pool's requests for a file's access handle; only a new worker gets past
- * it (see `onStall`).
+ * what it takes on a slow phone. An opening that the browser leaves waiting past it (a request
+ * for a file's access handle never answered) gets past only in a new worker (see `onStall`).
  */
 export const poolOpeningLimitMs = 4_000
 
@@ -38,6 +37,7 @@ export function sahPoolStorage(
   onLock: (state: HostLockState) => void = () => {},
   onStall: () => void = () => {},
 ): HostStorage {
+  keepFileHandlesWhileAsked()
   let sqlite3: Sqlite3Static | undefined
   let pool: SAHPoolUtil | undefined
   let releaseLock: (() => void) | undefined
@@ -208,6 +208,30 @@ export function sahPoolStorage(
         throw error
       }
     },
+  }
+}
+
+// The file handles whose access handle has been asked for and not answered yet.
+const askingFiles = new Set<FileSystemFileHandle>()
+const keeping = new WeakSet<object>()
+
+/**
+ * Keeps each file handle alive until its request for an access handle has been answered. The
+ * pool asks on a file handle that it drops at once, and Chromium never answers a request whose
+ * file handle a garbage collection took meanwhile: the pool's opening (or its growth) would
+ * wait for good. A collection then is likeliest while the asset's download fills the heap.
+ */
+function keepFileHandlesWhileAsked(): void {
+  const files = globalThis.FileSystemFileHandle?.prototype
+  if (!files || keeping.has(files)) return
+  keeping.add(files)
+  const ask = files.createSyncAccessHandle
+  files.createSyncAccessHandle = function (this: FileSystemFileHandle, ...rest) {
+    const answer = ask.apply(this, rest)
+    askingFiles.add(this)
+    const answered = () => void askingFiles.delete(this)
+    answer.then(answered, answered)
+    return answer
   }
 }
 
