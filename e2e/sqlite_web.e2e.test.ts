@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { buildFixtureImage } from '../src/test_support/fixture'
-import { launchChromium, phoneContext } from './support/browser'
+import { chromiumFlags, launchChromium, phoneContext } from './support/browser'
 import { chromiumPath, describeInBrowser } from './support/suite'
 import { buildFixtureSite, type FixtureSite } from './support/vite_site'
 
@@ -35,6 +35,19 @@ const firstStartStalls = `{
       }
     }
     return ask.apply(this, args)
+  }
+}
+`
+
+// Put before the host worker's script, in a browser that lets a page collect its garbage: a
+// full collection right after every request for an access handle, when the one who asked
+// holds the file's handle no longer, as the pool's installer does.
+const collectionAfterEveryAsk = `{
+  const ask = FileSystemFileHandle.prototype.createSyncAccessHandle
+  FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
+    const answer = ask.apply(this, args)
+    setTimeout(() => gc(), 0)
+    return answer
   }
 }
 `
@@ -205,6 +218,30 @@ describeInBrowser('the database host in Chromium', () => {
       () => performance.getEntriesByName('kelto:host-restarted').length,
     )
     expect(restarts).toBe(1)
+  })
+
+  it('opens a new pool without a restart when a garbage collection follows each of its requests', async () => {
+    const collecting = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumFlags, '--js-flags=--expose-gc'],
+    })
+    try {
+      lines = []
+      context = await phoneContext(collecting)
+      await context.route(/\/database_host-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch()
+        await route.fulfill({ response, body: collectionAfterEveryAsk + (await response.text()) })
+      })
+      const page = await newPage()
+      expect(await open(page)).toBe(3)
+      const restarts = await page.evaluate(
+        () => performance.getEntriesByName('kelto:host-restarted').length,
+      )
+      expect(restarts).toBe(0)
+    } finally {
+      await context.close()
+      await collecting.close()
+    }
   })
 
   it('makes a second tab wait for the files until the first lets go of them', async () => {
