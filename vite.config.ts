@@ -57,7 +57,7 @@ if (!existsSync(join(projectRoot, 'public', introductionPicture))) {
   throw new Error(`The introduction's first picture is missing: public/${introductionPicture}`)
 }
 
-// index.html loads only the small start module (src/boot.ts), which starts the database
+// index.html loads only the small start module (src/boot.ts), which talks to the database
 // host and then imports the app. Without these hints the app's bundle and its style sheet
 // would be requested only once that module has run, and the bundle would wait for the sheet;
 // with them the browser fetches all at once.
