@@ -204,20 +204,25 @@ describeInBrowser('the database host in Chromium', () => {
     expect(await page.evaluate(() => window.fixture.abandon())).toEqual(['after'])
   })
 
-  it('starts the host again when its pool never opens, and opens the database in the new one', async () => {
+  /** A page in a fresh context of `on` whose host worker runs `script` before its own. */
+  const freshWithHostPrefix = async (on: Browser, script: string) => {
     lines = []
-    context = await phoneContext(browser)
+    context = await phoneContext(on)
     await context.route(/\/database_host-[^/]*\.js$/, async (route) => {
       const response = await route.fetch()
-      await route.fulfill({ response, body: firstStartStalls + (await response.text()) })
+      await route.fulfill({ response, body: script + (await response.text()) })
     })
-    const page = await newPage()
+    return newPage()
+  }
+
+  const hostRestarts = (page: Page) =>
+    page.evaluate(() => performance.getEntriesByName('kelto:host-restarted').length)
+
+  it('starts the host again when its pool never opens, and opens the database in the new one', async () => {
+    const page = await freshWithHostPrefix(browser, firstStartStalls)
     expect(await open(page)).toBe(3)
     expect(lines).toEqual(['Creating new copy from asset', 'DBHelper.initDatabase: 3'])
-    const restarts = await page.evaluate(
-      () => performance.getEntriesByName('kelto:host-restarted').length,
-    )
-    expect(restarts).toBe(1)
+    expect(await hostRestarts(page)).toBe(1)
   })
 
   it('opens a new pool without a restart when a garbage collection follows each of its requests', async () => {
@@ -226,18 +231,9 @@ describeInBrowser('the database host in Chromium', () => {
       args: [...chromiumFlags, '--js-flags=--expose-gc'],
     })
     try {
-      lines = []
-      context = await phoneContext(collecting)
-      await context.route(/\/database_host-[^/]*\.js$/, async (route) => {
-        const response = await route.fetch()
-        await route.fulfill({ response, body: collectionAfterEveryAsk + (await response.text()) })
-      })
-      const page = await newPage()
+      const page = await freshWithHostPrefix(collecting, collectionAfterEveryAsk)
       expect(await open(page)).toBe(3)
-      const restarts = await page.evaluate(
-        () => performance.getEntriesByName('kelto:host-restarted').length,
-      )
-      expect(restarts).toBe(0)
+      expect(await hostRestarts(page)).toBe(0)
     } finally {
       await context.close()
       await collecting.close()
