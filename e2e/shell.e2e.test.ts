@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startFailureTexts } from '../src/app/start_failure_texts'
 import { buildFixtureImage } from '../src/test_support/fixture'
 import { seriousAxeViolations } from './support/axe'
 import { launchChromium, phoneContext } from './support/browser'
@@ -57,6 +58,28 @@ describeInBrowser('the built app on a phone', () => {
     const serious = await seriousAxeViolations(page)
     expect(serious).toEqual([])
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('says why when its own code cannot be loaded, and starts once a retry can load it', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const mainBundle = /\/bundle\/main-[\w-]+\.js$/
+    await page.route(mainBundle, (route) => route.abort('internetdisconnected'))
+    await page.goto(`${server.url}/`)
+
+    const notice = page.getByRole('alert')
+    await expect.poll(() => notice.count()).toBe(1)
+    expect(await notice.getByRole('heading', { level: 1 }).textContent()).toBe(
+      startFailureTexts.filesUnavailable.title,
+    )
+    expect(await notice.textContent()).toContain(startFailureTexts.filesUnavailable.message)
+    expect(await seriousAxeViolations(page)).toEqual([])
+
+    await page.unroute(mainBundle)
+    await page.getByRole('button', { name: 'RETRY' }).click()
+    await page.waitForSelector('#root [data-route-layer]')
+    expect(await page.getByRole('alert').count()).toBe(0)
     await context.close()
   })
 })

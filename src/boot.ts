@@ -6,6 +6,7 @@
 // side by side instead of one after the other. The app's start-up steps still finish in
 // their order: each finds its answer waiting.
 import { keepStartAnswers } from './app/banner_ahead'
+import { showLoadFailure } from './app/load_failure'
 import {
   drugDatabaseAssetKey,
   drugDatabaseName,
@@ -13,9 +14,11 @@ import {
   internalDatabaseName,
 } from './database/first_reads'
 import { readFileStoreAhead } from './platform/file_store/web'
+import { pageLifecycle } from './platform/lifecycle/web'
 import { loadPreferencesAhead } from './platform/preferences/web'
 import { openDatabaseAtStart } from './platform/sqlite/web_launch'
 import { markStartStep } from './platform/start_marks'
+import { describe, print } from './utils/print'
 
 keepStartAnswers(
   openDatabaseAtStart({
@@ -29,4 +32,7 @@ keepStartAnswers(
 readFileStoreAhead()
 loadPreferencesAhead()
 markStartStep('host-worker-started')
-void import('./main')
+import('./main').catch((error: unknown) => {
+  print(describe(error))
+  showLoadFailure(document, pageLifecycle.restart)
+})

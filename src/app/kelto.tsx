@@ -13,6 +13,7 @@ import { Navigator, type RouteSettings } from './navigator'
 import { routes } from './routes'
 import { initialRoute as chooseInitialRoute, startRootServices } from './start_up'
 import { SnackBarView } from './snack_bar_view'
+import { startFailureTexts } from './start_failure_texts'
 import { StorageNotice } from './storage_notice'
 import { TabNotice } from './tab_notice'
 import { AppTheme, kAccentColor } from './theme'
@@ -27,14 +28,6 @@ export interface KeltoProps {
 
 /** Why the start-up stopped before the first screen. */
 export type StartFailure = 'storesUnavailable'
-
-export const startFailureTexts = {
-  storesUnavailable: {
-    title: 'KELTO could not start',
-    message:
-      "The app's storage on this device could not be opened, so its settings cannot be read. Check that this browser allows sites to keep data, then restart.",
-  },
-} as const
 
 /**
  * The root view: theme, the navigator with the named routes, and the snack bars. It starts
@@ -85,8 +78,7 @@ function KeltoApp({ initialRoute: givenRoute, snackBars }: Omit<KeltoProps, 'sta
   )
 }
 
-// Screens join the route table one by one; until a name's screen is there, the app shows
-// its name instead of failing to start.
+// A route name the table does not know shows the app's name instead of failing to start.
 function RouteNotReady({ settings }: { settings: RouteSettings }) {
   return (
     <Box

@@ -6,13 +6,10 @@ import {
   type TypographyVariantsOptions,
 } from '@mui/material/styles'
 import type { CSSProperties } from 'react'
+import { kAccentColor } from './accent_color'
 
-/**
- * The app's accent: selected tabs, the header title, banner dots, card strips, icon tints.
- * #3984B7 darkened, same hue, just enough that small text in it on white, and white small
- * text on it, read at 4.5:1 (#3984B7 gives 4.07:1).
- */
-export const kAccentColor = '#367CAD'
+export { kAccentColor }
+
 /**
  * The herbal drugs' green and the green of good news: #4CAF50 darkened, same hue, just
  * enough that small text in it on white, and white small text on it, read at 4.5:1.

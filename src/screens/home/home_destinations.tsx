@@ -21,11 +21,7 @@ export const HomeDestination = {
 } as const
 export type HomeDestination = (typeof HomeDestination)[keyof typeof HomeDestination]
 
-/**
- * The screen each place opens. A screen joins here when it lands:
- * `[HomeDestination.generics]: () => <DrugByGenericScreen />`. A tile whose screen is not
- * here stays on the home screen and opens nothing.
- */
+/** The screen each place opens. A tile whose screen is not here stays on home and opens nothing. */
 export const homeDestinations: Partial<Record<HomeDestination, () => ReactNode>> = {
   [HomeDestination.search]: () => <SearchScreen />,
   [HomeDestination.generics]: () => <DrugByGenericScreen />,
