@@ -209,11 +209,16 @@ describeInBrowser('storage faults on a phone', () => {
 
   /**
    * Restarts the browser on `profile` and waits for the sync: with the dates reset to the
-   * asset's, it fetches every change and ends today.
+   * asset's, it fetches every change and ends today. With `banner`, home must also show its
+   * first banner in that same session.
    */
-  async function restartUntilSynced(profile: string): Promise<BrowserContext> {
+  async function restartUntilSynced(
+    profile: string,
+    { banner = false } = {},
+  ): Promise<BrowserContext> {
     const context = await launchPersistentPhone(profile, chromiumPath())
     const page = await startTheApp(context)
+    if (banner) await bannerShown(page)
     await eventually(() => storedPreference(page, 'BrandLastUpdate')).toBe(today())
     await eventually(() => storedPreference(page, 'IsSyncRunning')).toBe(false)
     await page.close()
@@ -302,7 +307,7 @@ describeInBrowser('storage faults on a phone', () => {
   })
 
   it.each(['zero', 'truncate', 'overwrite'] as const)(
-    'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites',
+    'rebuilds a drug database damaged by "%s" on the next start, keeping the favourites, and shows the banners of the copy',
     async (damage) => {
       const profile = newProfile()
       let context = await phoneSyncedOnce(profile)
@@ -314,7 +319,7 @@ describeInBrowser('storage faults on a phone', () => {
       })
       await context.close()
 
-      context = await restartUntilSynced(profile)
+      context = await restartUntilSynced(profile, { banner: true })
       expect(await markedInFile(context)).toEqual(marked)
       expect(await brandCount(context)).toBe(standIns.serverData().t_drug_brand.length)
       await context.close()

@@ -14,6 +14,7 @@ import {
 } from '../../../app/navigator'
 import { firstBannerShown, useFirstBannerShown } from '../../../app/first_banner'
 import { kAccentColor } from '../../../app/theme'
+import { DBHelper } from '../../../database/db_helper'
 import { DbQueries } from '../../../database/db_queries'
 import type { MainAdvertisementData } from '../../../models/main_advertisement_data'
 import type { VersionCheckContext } from '../../../services/version_checker_service'
@@ -128,18 +129,23 @@ const viewportStyle = { overflow: 'hidden', width: '100%', height: '100%' } as c
 const stripStyle = { display: 'flex', height: '100%' } as const
 const slideStyle = { flex: '0 0 100%', minWidth: 0, height: '100%' } as const
 
-/** The home banners in a new random order; none when they cannot be read. */
-async function loadBanners(): Promise<readonly MainAdvertisementData[]> {
+/** The home banners in a new random order; none, and not `readable`, when they cannot be read. */
+async function loadBanners(): Promise<{
+  list: readonly MainAdvertisementData[]
+  readable: boolean
+}> {
   let value: MainAdvertisementData[] | null = null
+  let readable = true
   try {
     value = await DbQueries.bannersByType()
   } catch (error) {
     // A database that cannot be read leaves the banner area on its spinner.
     print(error)
+    readable = false
   }
   print(`banner value length -> ${value?.length ?? 0}`)
   markStartStep('banners-read')
-  return value ?? []
+  return { list: value ?? [], readable }
 }
 
 /** The home screen's content: header, banners and dots, the search card and the tiles. */
@@ -241,11 +247,21 @@ function BannerArea() {
     // banners load once per home body.
     if (bannersRequested.current) return
     bannersRequested.current = true
-    void loadBanners().then((list) => {
-      setBannerList(list)
-      // With no banner to show, nothing else is worth waiting for.
-      if (list.length === 0) firstBannerShown()
-    })
+    const read = () =>
+      void loadBanners().then(({ list, readable }) => {
+        setBannerList(list)
+        // With no banner to show, nothing else is worth waiting for.
+        if (list.length === 0) firstBannerShown()
+        // A file found damaged is rebuilt from the asset while home stands: its banners are
+        // read once the new copy is in place, not at the next start.
+        if (!readable) {
+          const forget = DBHelper.onFreshCopy(() => {
+            forget()
+            read()
+          })
+        }
+      })
+    read()
   }, [])
 
   function onPageChanged(index: number) {
