@@ -139,7 +139,8 @@ async function loadBanners(): Promise<{
   try {
     value = await DbQueries.bannersByType()
   } catch (error) {
-    // A database that cannot be read leaves the banner area on its spinner.
+    // A database that cannot be read leaves the banner area on its spinner until a new copy
+    // of the file is in place (see `BannerArea`).
     print(error)
     readable = false
   }
